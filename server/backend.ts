@@ -1,0 +1,189 @@
+import http from 'node:http';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import express from 'express';
+import { FileSystemAdapter, ParseServer } from 'parse-server';
+import type { ServerConfig } from './config';
+import { keptSecret } from './config';
+import { startEmbeddedPostgres, type Database } from './database';
+import { registerCloud } from './cloud/main';
+import { schema } from './cloud/schema';
+import { createPayments } from './adapters/payments';
+import { startStripeStandIn } from './adapters/stripe-standin';
+import { createEmailAdapter } from './adapters/email';
+import { createPushAdapter, type PushRecorder } from './adapters/push';
+import { facebookAuthOptions, facebookStandInRoutes } from './adapters/facebook';
+
+export interface Backend {
+  /** Parse endpoint as clients reach it. */
+  url: string;
+  port: number;
+  config: ServerConfig;
+  stripe: { publishableKey: string; jsUrl: string; standIn?: Awaited<ReturnType<typeof startStripeStandIn>> };
+  facebookSdkUrl: string;
+  pushRecorder?: PushRecorder;
+  outboxDir: string;
+  close(): Promise<void>;
+}
+
+export interface StartOptions {
+  /** An already running database (tests share one cluster); otherwise `config.databaseURI` or an embedded one. */
+  databaseURI?: string;
+  log?: (line: string) => void;
+}
+
+const IDEMPOTENCY_TTL_SECONDS = 300;
+
+export async function startBackend(config: ServerConfig, options: StartOptions = {}): Promise<Backend> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const closers: Array<() => Promise<void>> = [];
+  const closeAll = async () => {
+    for (const close of closers.reverse()) await close().catch((error) => log(`shutdown: ${error?.message ?? error}`));
+  };
+
+  try {
+    let databaseURI = options.databaseURI ?? config.databaseURI;
+    let database: Database | undefined;
+    if (!databaseURI) {
+      database = await startEmbeddedPostgres(path.join(config.dataDir, 'postgres'), config.embeddedPostgresPort, (line) => {
+        if (!config.quiet) log(`[postgres] ${line}`);
+      });
+      closers.push(() => database!.stop());
+      databaseURI = database.uri;
+    }
+
+    let stripeStandIn: Backend['stripe']['standIn'];
+    let stripe: Backend['stripe'];
+    if (config.stripe.mode === 'stand-in') {
+      stripeStandIn = await startStripeStandIn({ port: config.stripe.port });
+      closers.push(() => stripeStandIn!.close());
+      stripe = { publishableKey: config.stripe.publishableKey, jsUrl: `${stripeStandIn.url}/v3/`, standIn: stripeStandIn };
+    } else {
+      stripe = { publishableKey: config.stripe.publishableKey, jsUrl: config.stripe.jsUrl };
+    }
+    const standInUrl = stripeStandIn ? new URL(stripeStandIn.url) : undefined;
+    const payments = createPayments({
+      secretKey: config.stripe.secretKey,
+      ...(standInUrl ? { host: standInUrl.hostname, port: Number(standInUrl.port), protocol: 'http' as const } : {}),
+    });
+
+    const outboxDir = path.join(config.dataDir, 'outbox');
+    const push = createPushAdapter(config, path.join(config.dataDir, 'push'));
+    const facebookSecret = config.facebook.mode === 'stand-in' ? keptSecret(config.dataDir, 'facebook-stand-in-secret') : '';
+
+    const app = express();
+    app.disable('x-powered-by');
+    const httpServer = http.createServer(app);
+    await new Promise<void>((resolve, reject) => {
+      httpServer.once('error', reject);
+      httpServer.listen(config.port, resolve);
+    });
+    const port = (httpServer.address() as AddressInfo).port;
+    const serverURL = `http://127.0.0.1:${port}/parse`;
+    const publicServerURL = config.port === 0 ? `http://localhost:${port}/parse` : config.publicServerURL;
+
+    const parseServer = new ParseServer({
+      appId: config.appId,
+      appName: config.appName,
+      masterKey: config.masterKey,
+      masterKeyIps: ['127.0.0.1', '::1', '::ffff:127.0.0.1'],
+      databaseURI,
+      serverURL,
+      publicServerURL,
+      cloud: (Parse: any) => registerCloud(Parse, { payments, log }),
+      schema,
+      filesAdapter: new FileSystemAdapter({ filesSubDirectory: '' }),
+      fileUpload: {
+        enableForPublic: false,
+        enableForAnonymousUser: false,
+        enableForAuthenticatedUser: true,
+        fileExtensions: ['jpg', 'jpeg', 'png', 'webp', 'gif'],
+      },
+      maxUploadSize: '5mb',
+      emailAdapter: createEmailAdapter(config, outboxDir),
+      push: { adapter: push.adapter },
+      auth: { facebook: facebookAuthOptions(config, facebookSecret) },
+      allowClientClassCreation: false,
+      enableAnonymousUsers: false,
+      enforcePrivateUsers: true,
+      revokeSessionOnPasswordReset: true,
+      expireInactiveSessions: true,
+      sessionLength: 60 * 60 * 24 * 365,
+      accountLockout: { duration: 5, threshold: 10, unlockOnPasswordReset: true },
+      idempotencyOptions: {
+        paths: ['classes/Order', 'classes/Cart', 'functions/.*'],
+        ttl: IDEMPOTENCY_TTL_SECONDS,
+      },
+      rateLimit: [
+        { requestPath: '/login', requestTimeWindow: 60_000, requestCount: 30, errorResponseMessage: 'Too many log-in attempts; try again in a minute.' },
+        { requestPath: '/requestPasswordReset', requestTimeWindow: 60_000, requestCount: 10 },
+      ],
+      maxLimit: 1000,
+      logLevel: config.quiet ? 'error' : 'info',
+      silent: config.quiet,
+      verifyServerUrl: false,
+      enableInsecureAuthAdapters: false,
+    } as any);
+    await parseServer.start();
+    await applyUniqueIndexes(config.appId);
+    closers.push(async () => {
+      await parseServer.handleShutdown?.().catch((error: any) => {
+        // Postgres may already be going down on Ctrl-C (57P01: terminating connection).
+        if (error?.code !== '57P01') throw error;
+      });
+    });
+    closers.push(
+      () => new Promise<void>((resolve) => {
+        httpServer.closeAllConnections?.();
+        httpServer.close(() => resolve());
+      }),
+    );
+
+    app.use('/parse', parseServer.app);
+    if (config.facebook.mode === 'stand-in') app.use('/stand-ins/facebook', facebookStandInRoutes(config, facebookSecret));
+    app.get('/health', (_req, res) => {
+      res.json({ ok: true });
+    });
+
+    const cleanup = setInterval(() => {
+      deleteExpiredIdempotencyRecords(config.appId).catch((error) => log(`idempotency clean-up failed: ${error?.message ?? error}`));
+    }, IDEMPOTENCY_TTL_SECONDS * 1000);
+    cleanup.unref();
+    closers.push(async () => clearInterval(cleanup));
+
+    return {
+      url: publicServerURL,
+      port,
+      config,
+      stripe,
+      facebookSdkUrl: `http://localhost:${port}/stand-ins/facebook/sdk.js`,
+      pushRecorder: push.recorder,
+      outboxDir,
+      close: closeAll,
+    };
+  } catch (error) {
+    await closeAll();
+    throw error;
+  }
+}
+
+/** Rules Parse's schema can't state: one cart per customer, one order per number, one counter per name. */
+async function applyUniqueIndexes(appId: string) {
+  const client = await databaseClient(appId);
+  await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "Cart_customer_unique" ON "Cart" ("customer")');
+  await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "Order_number_unique" ON "Order" ("number")');
+  await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "Counter_name_unique" ON "Counter" ("name")');
+}
+
+async function databaseClient(appId: string) {
+  const { default: Config } = await import('parse-server/lib/Config.js');
+  const client = (Config as any).get(appId)?.database?.adapter?._client;
+  if (!client) throw new Error('Parse Server has no PostgreSQL connection');
+  return client;
+}
+
+/** Parse keeps request ids until this function runs; nothing in Parse calls it. */
+async function deleteExpiredIdempotencyRecords(appId: string) {
+  const client = await databaseClient(appId);
+  await client.none('SELECT idempotency_delete_expired_records()');
+}

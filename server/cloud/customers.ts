@@ -1,0 +1,62 @@
+import type { ParseGlobal } from './main';
+import { invalid, isObjectId, ownerAcl, requireUser } from './errors';
+
+const MAX_ADDRESS_LENGTH = 500;
+const MAX_PROFILE_TEXT = 200;
+/** Fields of an account that only the shop (master key) may write. */
+const SHOP_ONLY_USER_FIELDS = ['isBlocked', 'paymentCustomerId'];
+
+export function registerCustomers(Parse: ParseGlobal) {
+  Parse.Cloud.beforeSave(Parse.User, (request) => {
+    const user = request.object;
+    if (!request.master) {
+      for (const field of SHOP_ONLY_USER_FIELDS) {
+        if (user.dirty(field)) throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, `${field} can't be changed.`);
+      }
+    }
+    for (const field of ['name', 'phone']) {
+      const value = user.get(field);
+      if (value !== undefined && value !== null && (typeof value !== 'string' || value.length > MAX_PROFILE_TEXT)) {
+        invalid(Parse, `${field} must be a text of at most ${MAX_PROFILE_TEXT} characters.`);
+      }
+    }
+  });
+
+  Parse.Cloud.beforeSave('CustomerAddress', async (request) => {
+    if (request.master) return;
+    const user = requireUser(Parse, request);
+    const address = request.object;
+    const text = address.get('address');
+    if (typeof text !== 'string' || !text.trim()) invalid(Parse, 'An address is required.');
+    if (text.length > MAX_ADDRESS_LENGTH) invalid(Parse, `An address has at most ${MAX_ADDRESS_LENGTH} characters.`);
+
+    const zone = await activeZone(Parse, address.get('zone'), 'zone');
+    const subzone = await activeZone(Parse, address.get('subzone'), 'subzone');
+    if (zone.get('type') !== 'Parent') invalid(Parse, 'zone must be a country.');
+    if ((subzone.get('parent') as Parse.Object | undefined)?.id !== zone.id) invalid(Parse, 'subzone must be a state of zone.');
+
+    address.set('customer', user);
+    address.setACL(ownerAcl(Parse, user));
+  });
+
+  Parse.Cloud.beforeSave(Parse.Installation, (request) => {
+    if (request.master) return;
+    const installation = request.object;
+    const enabled = installation.get('isPushEnabled');
+    if (enabled !== undefined && typeof enabled !== 'boolean') invalid(Parse, 'isPushEnabled must be true or false.');
+    if (!installation.dirty('user')) return;
+    const user = installation.get('user') as Parse.User | null | undefined;
+    // Anyone may detach an installation; only the signed-in customer may attach it, and only to themselves.
+    if (user && user.id !== request.user?.id) {
+      throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'An installation can only be linked to the signed-in customer.');
+    }
+  });
+}
+
+async function activeZone(Parse: ParseGlobal, value: unknown, field: string): Promise<Parse.Object> {
+  const pointer = value as Parse.Object | undefined;
+  if (!pointer || !isObjectId(pointer.id) || pointer.className !== 'Zone') invalid(Parse, `${field} must be a zone.`);
+  const zone = await new Parse.Query('Zone').get(pointer.id!, { useMasterKey: true }).catch(() => undefined);
+  if (!zone || zone.get('isActive') !== true || zone.get('deletedAt')) invalid(Parse, `${field} is not a zone we ship to.`);
+  return zone;
+}

@@ -1,0 +1,26 @@
+import type { Payments } from '../adapters/payments';
+import { registerCatalogue } from './catalogue';
+import { registerCart } from './cart';
+import { registerOrders } from './orders';
+import { registerCustomers } from './customers';
+import { registerCards } from './cards';
+import { registerShopConfig } from './shop-config';
+import { registerFiles } from './files';
+
+export interface CloudServices {
+  payments: Payments;
+  log: (line: string) => void;
+}
+
+/** Parse Server calls this once at start-up with its own Parse instance. */
+export function registerCloud(Parse: ParseGlobal, services: CloudServices) {
+  registerCatalogue(Parse);
+  registerCart(Parse);
+  registerOrders(Parse, services);
+  registerCustomers(Parse);
+  registerCards(Parse, services);
+  registerShopConfig(Parse);
+  registerFiles(Parse);
+}
+
+export type ParseGlobal = typeof import('parse/node').default;

@@ -1,0 +1,124 @@
+import type { ParseGlobal } from './main';
+import { invalid, isObjectId } from './errors';
+
+export const MAX_QTY = 999;
+export const MAX_LINES = 100;
+
+export interface RequestedLine {
+  objectId: string;
+  qty: number;
+}
+
+export interface CatalogueEntry {
+  id: string;
+  name: string;
+  price: number;
+  salePrice?: number;
+  featuredImageThumb?: unknown;
+}
+
+export interface PricedLine {
+  objectId: string;
+  qty: number;
+  name: string;
+  price: number;
+  salePrice: number;
+  featuredImageThumb?: unknown;
+  amount: number;
+}
+
+export function toCents(amount: number): number {
+  return Math.round(amount * 100);
+}
+
+export function fromCents(cents: number): number {
+  return cents / 100;
+}
+
+/**
+ * The lines a client sent, reduced to what it may decide: which item and how many. Repeated items are merged.
+ * Answers an error message instead of lines when the list is malformed.
+ */
+export function requestedLines(raw: unknown): RequestedLine[] | string {
+  if (raw === undefined || raw === null) return [];
+  if (!Array.isArray(raw)) return 'items must be a list of lines.';
+  if (raw.length > MAX_LINES) return `A cart holds at most ${MAX_LINES} lines.`;
+  const lines: RequestedLine[] = [];
+  for (const entry of raw) {
+    const objectId = (entry as RequestedLine | null)?.objectId;
+    const qty = (entry as RequestedLine | null)?.qty;
+    if (!isObjectId(objectId)) return 'Every line needs the objectId of an item.';
+    if (typeof qty !== 'number' || !Number.isInteger(qty) || qty < 1 || qty > MAX_QTY) {
+      return `qty must be a whole number from 1 to ${MAX_QTY}.`;
+    }
+    const same = lines.find((line) => line.objectId === objectId);
+    if (same) same.qty = Math.min(MAX_QTY, same.qty + qty);
+    else lines.push({ objectId, qty });
+  }
+  return lines;
+}
+
+/** The price a customer pays for one unit: the sale price when there is one. */
+export function unitPrice(entry: Pick<CatalogueEntry, 'price' | 'salePrice'>): number {
+  return entry.salePrice && entry.salePrice > 0 ? entry.salePrice : entry.price;
+}
+
+/** Lines priced from the catalogue, in whole cents so sums never drift. */
+export function priceLines(lines: RequestedLine[], catalogue: Map<string, CatalogueEntry>): { lines: PricedLine[]; subtotalCents: number; missing: string[] } {
+  const missing: string[] = [];
+  let subtotalCents = 0;
+  const priced: PricedLine[] = [];
+  for (const line of lines) {
+    const entry = catalogue.get(line.objectId);
+    if (!entry) {
+      missing.push(line.objectId);
+      continue;
+    }
+    const amountCents = toCents(unitPrice(entry)) * line.qty;
+    subtotalCents += amountCents;
+    priced.push({
+      objectId: line.objectId,
+      qty: line.qty,
+      name: entry.name,
+      price: entry.price,
+      salePrice: entry.salePrice ?? 0,
+      ...(entry.featuredImageThumb ? { featuredImageThumb: entry.featuredImageThumb } : {}),
+      amount: fromCents(amountCents),
+    });
+  }
+  return { lines: priced, subtotalCents, missing };
+}
+
+/** Active, not deleted items by id, read with the master key. */
+export async function loadCatalogueEntries(Parse: ParseGlobal, ids: string[]): Promise<Map<string, CatalogueEntry>> {
+  const entries = new Map<string, CatalogueEntry>();
+  if (ids.length === 0) return entries;
+  const query = new Parse.Query('Item');
+  query.containedIn('objectId', ids);
+  query.equalTo('status', 'Active');
+  query.doesNotExist('deletedAt');
+  query.select('name', 'price', 'salePrice', 'featuredImageThumb');
+  query.limit(ids.length);
+  for (const item of await query.find({ useMasterKey: true })) {
+    entries.set(item.id!, {
+      id: item.id!,
+      name: item.get('name'),
+      price: item.get('price'),
+      salePrice: item.get('salePrice'),
+      featuredImageThumb: item.get('featuredImageThumb'),
+    });
+  }
+  return entries;
+}
+
+/** Validates and prices a client's lines, or refuses the save with a clear message. */
+export async function priceRequestedLines(Parse: ParseGlobal, raw: unknown) {
+  const lines = requestedLines(raw);
+  if (typeof lines === 'string') invalid(Parse, lines);
+  const catalogue = await loadCatalogueEntries(Parse, lines.map((line) => line.objectId));
+  const priced = priceLines(lines, catalogue);
+  if (priced.missing.length > 0) {
+    throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, `These items are no longer available: ${priced.missing.join(', ')}.`);
+  }
+  return priced;
+}

@@ -1,0 +1,44 @@
+import { loadConfig } from './config';
+import { startBackend } from './backend';
+import { seedDemoShop } from './seed/demo-shop';
+
+/** `npm run server`: the database, Parse Server with our cloud code, and the stand-ins, in the foreground. */
+async function main() {
+  const config = loadConfig();
+  const backend = await startBackend(config);
+
+  if (config.seedOnStart) {
+    const started = Date.now();
+    const { created } = await seedDemoShop(
+      { serverURL: `http://127.0.0.1:${backend.port}/parse`, appId: config.appId, masterKey: config.masterKey },
+      { demoCustomer: config.demoCustomer, log: () => {} },
+    );
+    if (created) console.log(`Loaded the demo shop in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+  }
+
+  console.log('');
+  console.log(`  Parse Server   ${backend.url}  (application id "${config.appId}")`);
+  console.log(`  Database       ${config.databaseURI ? 'DATABASE_URI' : `embedded PostgreSQL on 127.0.0.1:${config.embeddedPostgresPort}, data in ${config.dataDir}`}`);
+  console.log(`  Stripe         ${backend.stripe.standIn ? `local stand-in at ${backend.stripe.standIn.url} (Stripe.js: ${backend.stripe.jsUrl})` : 'live'}`);
+  console.log(`  Facebook       ${config.facebook.mode === 'stand-in' ? `local stand-in (SDK: ${backend.facebookSdkUrl})` : 'live'}`);
+  console.log(`  E-mail         ${config.smtp ? 'SMTP' : `outbox folder ${backend.outboxDir}`}`);
+  console.log(`  Push           ${config.push ? 'push adapter' : 'recorded in ' + config.dataDir + '/push'}`);
+  console.log(`  Demo customer  user name "${config.demoCustomer.username}" (password: DEMO_PASSWORD, see README)`);
+  console.log('');
+
+  let stopping = false;
+  const stop = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`\n${signal}: stopping Parse Server, then the database...`);
+    await backend.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+}
+
+main().catch((error) => {
+  console.error(`The backend did not start: ${error?.stack ?? error}`);
+  process.exit(1);
+});

@@ -1,0 +1,23 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { startEmbeddedPostgres } from '../database';
+import { freePort } from './ports';
+
+/** One PostgreSQL cluster for the whole run; every test file gets a database of its own on it. */
+export default async function setup(project: TestProject) {
+  const dir = mkdtempSync(path.join(tmpdir(), 'tovara-test-pg-'));
+  const database = await startEmbeddedPostgres(path.join(dir, 'postgres'), await freePort());
+  project.provide('postgresAdminUri', database.uri);
+  return async () => {
+    await database.stop();
+    rmSync(dir, { recursive: true, force: true });
+  };
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    postgresAdminUri: string;
+  }
+}
