@@ -32,9 +32,9 @@ export function verifyStandInToken(secret: string, token: unknown, userId: unkno
 
 function standInAuthAdapter(secret: string) {
   const refuse = () => {
-    const error: any = new Error('Facebook auth is invalid for this user.');
-    error.code = 101;
-    throw error;
+    // Parse Server keeps the code only of its own Parse.Error, which it puts on the global object.
+    const ParseServerParse = (globalThis as any).Parse;
+    throw new ParseServerParse.Error(ParseServerParse.Error.OBJECT_NOT_FOUND, 'Facebook auth is invalid for this user.');
   };
   return {
     validateAppId: async () => {},

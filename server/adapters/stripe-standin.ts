@@ -55,7 +55,7 @@ interface FormObject {
 }
 
 /** Decodes `a[b][c]=d` and `a[]=x` the way Stripe reads form bodies. */
-export function parseForm(text: string): FormObject {
+function parseForm(text: string): FormObject {
   const root: FormObject = Object.create(null);
   for (const [rawKey, value] of new URLSearchParams(text)) {
     const match = /^([^[\]]+)((?:\[[^[\]]*\])*)$/.exec(rawKey);
@@ -252,7 +252,7 @@ function brandOf(number: string) {
   return BRANDS.find((b) => b.pattern.test(number)) ?? { brand: 'Unknown', cvcLength: 3 };
 }
 
-export function luhnValid(number: string): boolean {
+function luhnValid(number: string): boolean {
   let sum = 0;
   for (let i = 0; i < number.length; i++) {
     let digit = Number(number[number.length - 1 - i]);

@@ -1,5 +1,5 @@
 import type { ParseGlobal } from './main';
-import { invalid, isObjectId, requireUser } from './errors';
+import { changed, invalid, isObjectId, requireUser } from './errors';
 
 export const HOME_STRIP_SIZE = 10;
 export const HOME_SLIDE_LIMIT = 20;
@@ -47,6 +47,11 @@ export function likesConstraintsAllowed(where: unknown, userId: string | undefin
       if (Array.isArray(value) && !value.every((part) => likesConstraintsAllowed(part, userId))) return false;
       continue;
     }
+    if (key === '$relatedTo') {
+      // Listing the users behind an item's likes.
+      if ((value as { key?: string } | null)?.key === 'likes') return false;
+      continue;
+    }
     if (key.split('.')[0] !== 'likes') continue;
     const pointer = value as { __type?: string; className?: string; objectId?: string } | null;
     const ownPointer = !!userId && pointer?.__type === 'Pointer' && pointer.className === '_User' && pointer.objectId === userId;
@@ -67,10 +72,10 @@ export function registerCatalogue(Parse: ParseGlobal) {
     const name = object.get('name');
     if (typeof name !== 'string' || !name.trim()) invalid(Parse, 'A name is required.');
     if (name.length > MAX_NAME_LENGTH) invalid(Parse, `A name has at most ${MAX_NAME_LENGTH} characters.`);
-    if (object.dirty('name') || object.isNew()) {
+    if (changed(object, 'name') || object.isNew()) {
       object.set('canonical', canonicalText(name));
       // A save that sets or unsets the slug itself keeps its choice.
-      if (!object.dirty('slug')) object.set('slug', slugify(name));
+      if (!changed(object, 'slug')) object.set('slug', slugify(name));
     }
   };
 

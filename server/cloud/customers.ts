@@ -1,5 +1,5 @@
 import type { ParseGlobal } from './main';
-import { invalid, isObjectId, ownerAcl, requireUser } from './errors';
+import { changed, invalid, isObjectId, ownerAcl, requireUser } from './errors';
 
 const MAX_ADDRESS_LENGTH = 500;
 const MAX_PROFILE_TEXT = 200;
@@ -11,7 +11,7 @@ export function registerCustomers(Parse: ParseGlobal) {
     const user = request.object;
     if (!request.master) {
       for (const field of SHOP_ONLY_USER_FIELDS) {
-        if (user.dirty(field)) throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, `${field} can't be changed.`);
+        if (changed(user, field)) throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, `${field} can't be changed.`);
       }
     }
     for (const field of ['name', 'phone']) {
@@ -44,7 +44,7 @@ export function registerCustomers(Parse: ParseGlobal) {
     const installation = request.object;
     const enabled = installation.get('isPushEnabled');
     if (enabled !== undefined && typeof enabled !== 'boolean') invalid(Parse, 'isPushEnabled must be true or false.');
-    if (!installation.dirty('user')) return;
+    if (!changed(installation, 'user')) return;
     const user = installation.get('user') as Parse.User | null | undefined;
     // Anyone may detach an installation; only the signed-in customer may attach it, and only to themselves.
     if (user && user.id !== request.user?.id) {

@@ -28,3 +28,8 @@ export function ownerAcl(Parse: ParseGlobal, user: Parse.User): Parse.ACL {
 export function isObjectId(value: unknown): value is string {
   return typeof value === 'string' && /^[A-Za-z0-9]{1,32}$/.test(value);
 }
+
+/** Whether this save sets or unsets the field (Parse's `dirty` answers true for every field of a new object). */
+export function changed(object: Parse.Object, field: string): boolean {
+  return object.dirtyKeys().includes(field);
+}

@@ -1,5 +1,5 @@
 import type { CloudServices, ParseGlobal } from './main';
-import { ACCOUNT_BLOCKED, CARD_DECLINED, invalid, isObjectId, ownerAcl, requireUser } from './errors';
+import { changed, ACCOUNT_BLOCKED, CARD_DECLINED, invalid, isObjectId, ownerAcl, requireUser } from './errors';
 import { fromCents, priceRequestedLines, toCents } from './pricing';
 import { PaymentDeclinedError } from '../adapters/payments';
 import { sendOrderStatusPush } from './push';
@@ -67,7 +67,7 @@ export function registerOrders(Parse: ParseGlobal, { payments, log }: CloudServi
     const order = request.object;
     if (request.master) {
       const status = order.get('status');
-      if (order.dirty('status') && !ORDER_STATUSES.includes(status)) invalid(Parse, `status must be one of ${ORDER_STATUSES.join(', ')}.`);
+      if (changed(order, 'status') && !ORDER_STATUSES.includes(status)) invalid(Parse, `status must be one of ${ORDER_STATUSES.join(', ')}.`);
       return;
     }
     const user = requireUser(Parse, request);

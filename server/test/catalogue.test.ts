@@ -59,6 +59,7 @@ describe('catalogue rules', () => {
     [{ likes: { $exists: true } }, false],
     [{ $or: [{ name: 'x' }, { likes: { ...me, objectId: 'other' } }] }, false],
     [{ 'likes.objectId': 'me' }, false],
+    [{ $relatedTo: { object: { __type: 'Pointer', className: 'Item', objectId: 'i1' }, key: 'likes' } }, false],
   ])('a likes condition %j is allowed: %j', (where, allowed) => {
     expect(likesConstraintsAllowed(where, 'me')).toBe(allowed);
   });

@@ -72,12 +72,14 @@ export async function startTestBackend(env: Record<string, string> = {}): Promis
     rest,
     async signUp(fields = {}) {
       const n = ++customerCount;
-      const user = new Parse.User();
       const tag = `${process.pid}${n}${randomBytes(2).toString('hex')}`;
-      user.set({ username: `customer${tag}`, password: 'secret123', name: `Customer ${n}`, email: `customer${tag}@example.test`, ...fields });
-      await user.signUp();
-      const sessionToken = user.getSessionToken()!;
-      await Parse.User.logOut().catch(() => {});
+      const attributes = { username: `customer${tag}`, password: 'secret123', name: `Customer ${n}`, email: `customer${tag}@example.test`, ...fields };
+      // Over REST, so the SDK's one current user is never touched and every customer keeps a live session.
+      const created = await rest('POST', '/users', attributes);
+      if (created.status !== 201) throw new Error(`sign-up failed: ${JSON.stringify(created.body)}`);
+      const { password: _password, ...visible } = attributes;
+      const user = Parse.Object.fromJSON({ className: '_User', objectId: created.body.objectId, ...visible }) as Parse.User;
+      const sessionToken = created.body.sessionToken as string;
       return { user, sessionToken, as: { sessionToken } };
     },
     async close() {
@@ -92,6 +94,7 @@ export async function errorCode(promise: Promise<unknown>): Promise<number | str
   try {
     await promise;
   } catch (error: any) {
+    if (process.env.SHOW_ERRORS) console.log('error:', error?.code, error?.message);
     return error?.code ?? String(error);
   }
   throw new Error('expected the call to fail');

@@ -1,0 +1,39 @@
+import { spawn } from 'node:child_process';
+
+/** `npm start`: the backend (database, Parse Server, stand-ins, demo data) and the app's dev server, together. */
+const appPort = process.env.APP_PORT || '8100';
+const children = [];
+
+function start(name, command, args) {
+  const child = spawn(command, args, { stdio: 'inherit', env: process.env });
+  child.on('exit', (code, signal) => {
+    if (!stopping) {
+      console.error(`${name} stopped (${signal ?? code}); stopping the rest.`);
+      stop(code || 1);
+    }
+  });
+  children.push(child);
+  return child;
+}
+
+let stopping = false;
+function stop(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  let left = children.filter((child) => child.exitCode === null).length;
+  if (left === 0) process.exit(code);
+  for (const child of children) {
+    if (child.exitCode !== null) continue;
+    child.once('exit', () => {
+      if (--left === 0) process.exit(code);
+    });
+    child.kill('SIGINT');
+  }
+  setTimeout(() => process.exit(code), 15_000).unref();
+}
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+
+start('backend', 'npx', ['tsx', 'server/index.ts']);
+start('app', 'npx', ['ng', 'serve', '--port', appPort, '--host', 'localhost']);
+console.log(`Starting Tovara: the app will be on http://localhost:${appPort}, the backend on http://localhost:${process.env.PARSE_PORT || 1337}/parse`);
