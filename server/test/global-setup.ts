@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startEmbeddedPostgres } from '../database';
-import { freePort } from './ports';
+import { freePort } from '../ports';
 
 /** One PostgreSQL cluster for the whole run; every test file gets a database of its own on it. */
 export default async function setup(project: TestProject) {

@@ -1,3 +1,4 @@
+// Production: set the shop's own addresses and keys here before building.
 export const environment = {
   production: true,
   serverUrl: 'http://localhost:1337/parse',
@@ -8,4 +9,6 @@ export const environment = {
   stripePublicKey: '',
   androidHeaderColor: '#5D67D4',
   defaultLang: 'en',
+  stripeJsUrl: 'https://js.stripe.com/v3/',
+  facebookSdkUrl: 'https://connect.facebook.net/en_US/sdk.js',
 };
