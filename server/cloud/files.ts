@@ -12,7 +12,7 @@ export function isPicture(bytes: Uint8Array): boolean {
 }
 
 export function registerFiles(Parse: ParseGlobal) {
-  Parse.Cloud.beforeSave(Parse.File, async (request: any) => {
+  Parse.Cloud.beforeSave(Parse.File as any, async (request: any) => {
     if (request.master) return;
     if (!request.user) throw new Parse.Error(Parse.Error.INVALID_SESSION_TOKEN, 'Please sign in first.');
     const base64: string = await request.file.getData();

@@ -615,19 +615,3 @@ export function bannerPicture(shape: ProductShape, palette: ProductPalette, back
   paintProduct(canvas, shape, palette, { x: width * 0.72 - height / 2, y: 0, scale: height }, 0.74);
   return canvas.encode();
 }
-
-/** Memoises drawn pictures by key, so each distinct picture is drawn once per run. */
-export class PictureCache {
-  private readonly pictures = new Map<string, Buffer>();
-  get(key: string, draw: () => Buffer): Buffer {
-    let picture = this.pictures.get(key);
-    if (!picture) {
-      picture = draw();
-      this.pictures.set(key, picture);
-    }
-    return picture;
-  }
-  get size() {
-    return this.pictures.size;
-  }
-}

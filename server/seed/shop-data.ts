@@ -283,7 +283,16 @@ export const CATEGORIES: CategorySpec[] = [
       {
         name: 'Cameras',
         status: 'Inactive',
-        types: [],
+        types: [
+          {
+            shape: 'camera',
+            slots: [['Lumen', 'Focal', 'Aperture'], ['M2', 'Z7', 'Instant'], ['Mirrorless Camera', 'Camera Kit']],
+            price: [149, 1999],
+            blurb: 'captures crisp, true-to-life pictures and fits in a jacket pocket.',
+            features: ['24-megapixel sensor', '4K video', 'Flip-out touch screen', 'Weather-sealed body'],
+            specs: [['Sensor', '24 MP, APS-C'], ['Video', '4K, 60 fps'], ['Weight', '410 g']],
+          },
+        ],
       },
     ],
   },
@@ -330,7 +339,7 @@ export const CATEGORIES: CategorySpec[] = [
         types: [
           {
             shape: 'plant',
-            slots: [['Ceramic', 'Terracotta', 'Concrete', 'Woven'], ['Planter', 'Plant Pot', 'Hanging Planter'], ['with Saucer', 'Small', 'Large']],
+            slots: [['Ceramic', 'Terracotta', 'Concrete', 'Woven'], ['Planter', 'Plant Pot', 'Hanging Planter'], ['with Saucer', 'with Stand', 'with Bamboo Tray']],
             price: [12, 69],
             blurb: 'gives your favourite plant a handsome home, with a drainage hole and saucer.',
             features: ['Drainage hole with plug', 'Matching saucer', 'Frost-resistant glaze', 'Felt pads underneath'],
@@ -622,10 +631,12 @@ interface TypeEntry {
   type: ProductType;
 }
 
-const TYPES: TypeEntry[] = CATEGORIES.flatMap((category) => [
+const ALL_TYPES: TypeEntry[] = CATEGORIES.flatMap((category) => [
   ...(category.types ?? []).map((type) => ({ category, type })),
   ...category.subCategories.flatMap((subCategory) => subCategory.types.map((type) => ({ category, subCategory, type }))),
 ]);
+/** Generated items go only where a customer can browse to them. */
+const TYPES = ALL_TYPES.filter((entry) => !entry.subCategory || (!entry.subCategory.status && !entry.subCategory.deleted));
 
 const combinations = (type: ProductType) => type.slots.reduce((n, slot) => n * slot.length, 1);
 
@@ -712,18 +723,16 @@ function describe(name: string, entry: TypeEntry, rng: () => number): string {
 
 function entryFor(category: string, subCategory: string | undefined, shape: ProductShape): TypeEntry {
   const found =
-    TYPES.find((e) => e.category.name === category && e.subCategory?.name === subCategory && e.type.shape === shape) ??
-    TYPES.find((e) => e.category.name === category && e.type.shape === shape) ??
-    TYPES.find((e) => e.type.shape === shape);
-  if (found) return found;
-  // Sub-categories without types of their own (an inactive one) borrow the wording of any item of the category.
-  const category_ = CATEGORIES.find((c) => c.name === category)!;
-  return { category: category_, type: TYPES.find((e) => e.category === category_)!.type };
+    ALL_TYPES.find((e) => e.category.name === category && e.subCategory?.name === subCategory && e.type.shape === shape) ??
+    ALL_TYPES.find((e) => e.type.shape === shape);
+  if (!found) throw new Error(`No wording for a ${shape} in ${category}`);
+  return found;
 }
 
 /**
- * All items of a shop with `itemCount` items, oldest first (the order they are saved in).
- * The list for a larger count starts with the list for a smaller one, less its new arrivals moved last.
+ * All items of a shop with `itemCount` items (at least the hand-picked ones), oldest first: the order
+ * they are saved in, so new arrivals come out on top of "newest first". A larger count keeps every item
+ * of a smaller one and adds more.
  */
 export function planItems(itemCount = DEFAULT_ITEM_COUNT): ItemPlan[] {
   const curated = CURATED.map((item, index): ItemPlan => {
@@ -751,13 +760,16 @@ export function planItems(itemCount = DEFAULT_ITEM_COUNT): ItemPlan[] {
   const names = new Set(curated.map((item) => item.name));
   const typeOrder = shuffled(random(42), TYPES);
   const generated: ItemPlan[] = [];
+  // Per type, the next combination to try: a name taken by a hand-picked item is skipped.
+  const next = new Map<TypeEntry, number>();
   const extra = Math.max(0, itemCount - curated.length);
   for (let i = 0; i < extra; i++) {
     const rng = random(7919 * (i + 1));
     const entry = typeOrder[i % typeOrder.length];
-    const k = Math.floor(i / typeOrder.length);
-    let name = generatedName(entry, k);
-    for (let n = 2; names.has(name); n++) name = `${generatedName(entry, k)} (No. ${n})`;
+    let k = next.get(entry) ?? 0;
+    while (names.has(generatedName(entry, k))) k++;
+    const name = generatedName(entry, k);
+    next.set(entry, k + 1);
     names.add(name);
     const [low, high] = entry.type.price;
     const price = Math.floor(low + rng() * (high - low)) + pick(rng, CENTS);

@@ -15,10 +15,10 @@ describe('access rules', () => {
     shop = await createShop(t.Parse);
     owner = await t.signUp({ phone: '555 0100' });
     stranger = await t.signUp();
-    const address = await new t.Parse.Object('CustomerAddress', { address: '1 Main St', zone: shop.country, subzone: shop.state }).save(null, owner.as);
-    const cart = await new t.Parse.Object('Cart', { items: [line(shop.regular)] }).save(null, owner.as);
-    const order = await new t.Parse.Object('Order', { items: [line(shop.regular)], paymentMethod: 'Cash', shipping: address }).save(null, owner.as);
-    const card = await new t.Parse.Object('Card', { brand: 'Visa', last4: '4242', customer: owner.user }).save(null, { useMasterKey: true });
+    const address = await new t.Parse.Object<any>('CustomerAddress', { address: '1 Main St', zone: shop.country, subzone: shop.state }).save(null, owner.as);
+    const cart = await new t.Parse.Object<any>('Cart', { items: [line(shop.regular)] }).save(null, owner.as);
+    const order = await new t.Parse.Object<any>('Order', { items: [line(shop.regular)], paymentMethod: 'Cash', shipping: address }).save(null, owner.as);
+    const card = await new t.Parse.Object<any>('Card', { brand: 'Visa', last4: '4242', customer: owner.user }).save(null, { useMasterKey: true });
     card.setACL(new t.Parse.ACL(owner.user));
     await card.save(null, { useMasterKey: true });
     Object.assign(records, { CustomerAddress: address.id, Cart: cart.id, Order: order.id, Card: card.id });
@@ -96,7 +96,7 @@ describe('access rules', () => {
 
   it('refuses an address in a state that is inactive or of another country', async () => {
     for (const subzone of [shop.inactiveState, shop.otherCountryState]) {
-      const address = new t.Parse.Object('CustomerAddress', { address: '2 High St', zone: shop.country, subzone });
+      const address = new t.Parse.Object<any>('CustomerAddress', { address: '2 High St', zone: shop.country, subzone });
       expect(await errorCode(address.save(null, owner.as))).toBe(142);
     }
   });
@@ -135,7 +135,7 @@ describe('access rules', () => {
       fetch(`${t.backend.url}/files/${name}`, {
         method: 'POST',
         headers: { 'X-Parse-Application-Id': t.backend.config.appId, 'Content-Type': type, ...(sessionToken ? { 'X-Parse-Session-Token': sessionToken } : {}) },
-        body,
+        body: new Uint8Array(body),
       });
 
     it.each<[string, Buffer, string, string, boolean, boolean]>([

@@ -61,7 +61,7 @@ describe('carts on a real backend', () => {
   it('completes every line from the catalogue and ignores client prices, totals and owner', async () => {
     const customer = await t.signUp();
     const someoneElse = await t.signUp();
-    const cart = new t.Parse.Object('Cart', {
+    const cart = new t.Parse.Object<any>('Cart', {
       items: [{ ...line(shop.regular, 3), price: 1, amount: 3, name: 'Bargain' }, line(shop.onSale, 2)],
       subtotal: 4,
       customer: someoneElse.user,
@@ -86,10 +86,10 @@ describe('carts on a real backend', () => {
 
   it('keeps one cart per customer', async () => {
     const customer = await t.signUp();
-    await new t.Parse.Object('Cart', { items: [] }).save(null, customer.as);
-    expect(await errorCode(new t.Parse.Object('Cart', { items: [line(shop.regular)] }).save(null, customer.as))).toBe(137);
+    await new t.Parse.Object<any>('Cart', { items: [] }).save(null, customer.as);
+    expect(await errorCode(new t.Parse.Object<any>('Cart', { items: [line(shop.regular)] }).save(null, customer.as))).toBe(137);
     const racing = await t.signUp();
-    const results = await Promise.allSettled(Array.from({ length: 5 }, () => new t.Parse.Object('Cart', { items: [] }).save(null, racing.as)));
+    const results = await Promise.allSettled(Array.from({ length: 5 }, () => new t.Parse.Object<any>('Cart', { items: [] }).save(null, racing.as)));
     expect(results.filter((result) => result.status === 'fulfilled')).toHaveLength(1);
     expect(await new t.Parse.Query('Cart').equalTo('customer', racing.user).count({ useMasterKey: true })).toBe(1);
   });
@@ -106,13 +106,13 @@ describe('carts on a real backend', () => {
     const customer = await t.signUp();
     const resolved =
       items === 'inactive' ? [line(shop.inactive)] : items === 'deleted' ? [line(shop.deleted)] : JSON.parse(JSON.stringify(items).replaceAll('REGULAR', shop.regular.id!));
-    expect(await errorCode(new t.Parse.Object('Cart', { items: resolved }).save(null, customer.as))).toBe(code);
+    expect(await errorCode(new t.Parse.Object<any>('Cart', { items: resolved }).save(null, customer.as))).toBe(code);
     expect(await new t.Parse.Query('Cart').equalTo('customer', customer.user).count({ useMasterKey: true })).toBe(0);
   });
 
   it('refuses fields outside the schema, also huge ones', async () => {
     const customer = await t.signUp();
-    const cart = new t.Parse.Object('Cart', { items: [], note: 'x'.repeat(1_000_000) });
+    const cart = new t.Parse.Object<any>('Cart', { items: [], note: 'x'.repeat(1_000_000) });
     expect(await errorCode(cart.save(null, customer.as))).toBeTypeOf('number');
     const health = await fetch(t.backend.url.replace(/\/parse$/, '/health'));
     expect(health.ok).toBe(true);

@@ -85,7 +85,7 @@ describe('catalogue on a real backend', () => {
     expect(item.get('slug')).toBe('canvas-cap-blue');
     expect(item.get('discount')).toBe(0.5);
 
-    const noSlug = new t.Parse.Object('Item', { name: 'No Slug', price: 1, status: 'Active' });
+    const noSlug = new t.Parse.Object<any>('Item', { name: 'No Slug', price: 1, status: 'Active' });
     noSlug.unset('slug');
     await noSlug.save(null, { useMasterKey: true });
     await noSlug.fetch({ useMasterKey: true });
@@ -95,8 +95,8 @@ describe('catalogue on a real backend', () => {
   });
 
   it('counts only active, not deleted sub-categories of a category', async () => {
-    const category = await new t.Parse.Object('Category', { name: 'Shoes', status: 'Active' }).save(null, { useMasterKey: true });
-    const sub = (fields: Record<string, unknown>) => new t.Parse.Object('SubCategory', { category, status: 'Active', ...fields }).save(null, { useMasterKey: true });
+    const category = await new t.Parse.Object<any>('Category', { name: 'Shoes', status: 'Active' }).save(null, { useMasterKey: true });
+    const sub = (fields: Record<string, unknown>) => new t.Parse.Object<any>('SubCategory', { category, status: 'Active', ...fields }).save(null, { useMasterKey: true });
     await sub({ name: 'Boots' });
     const sneakers = await sub({ name: 'Sneakers' });
     await sub({ name: 'Clogs', status: 'Inactive' });
@@ -110,8 +110,8 @@ describe('catalogue on a real backend', () => {
   });
 
   it('refuses catalogue records without a name or with a negative price', async () => {
-    expect(await errorCode(new t.Parse.Object('Item', { price: 3 }).save(null, { useMasterKey: true }))).toBe(142);
-    expect(await errorCode(new t.Parse.Object('Item', { name: 'X', price: -1 }).save(null, { useMasterKey: true }))).toBe(142);
+    expect(await errorCode(new t.Parse.Object<any>('Item', { price: 3 }).save(null, { useMasterKey: true }))).toBe(142);
+    expect(await errorCode(new t.Parse.Object<any>('Item', { name: 'X', price: -1 }).save(null, { useMasterKey: true }))).toBe(142);
   });
 
   it('answers the home data with every list, only listed items', async () => {
@@ -131,7 +131,7 @@ describe('catalogue on a real backend', () => {
       { item: shop.deleted, sort: 2, isActive: true },
       { url: 'https://example.com/sale', sort: 3, isActive: false },
     ];
-    const saved = await Promise.all(slides.map((fields) => new t.Parse.Object('SlideImage', fields).save(null, { useMasterKey: true })));
+    const saved = await Promise.all(slides.map((fields) => new t.Parse.Object<any>('SlideImage', fields).save(null, { useMasterKey: true })));
     const data: any = await t.Parse.Cloud.run('getHomePageData');
     expect(data.slides.map((slide: Parse.Object) => slide.id)).toEqual([saved[0].id, saved[1].id]);
     expect(data.slides[0].get('item').get('slug')).toBe('linen-shirt');
@@ -143,7 +143,7 @@ describe('catalogue on a real backend', () => {
     let ids: string[];
     beforeAll(async () => {
       // Saved in one batch, so several share a creation time: the id decides their order.
-      const items = Array.from({ length: GRID_PAGE_SIZE * 2 + 5 }, (_, n) => new t.Parse.Object('Item', { name: `Grid ${n}`, price: 1, status: 'Active' }));
+      const items = Array.from({ length: GRID_PAGE_SIZE * 2 + 5 }, (_, n) => new t.Parse.Object<any>('Item', { name: `Grid ${n}`, price: 1, status: 'Active' }));
       await t.Parse.Object.saveAll(items, { useMasterKey: true });
       ids = items.map((item) => item.id!);
     });
@@ -208,7 +208,7 @@ describe('catalogue on a real backend', () => {
 
   it('answers the shop configuration', async () => {
     expect(await errorCode(t.Parse.Cloud.run('getAppConfig'))).toBe(101);
-    await new t.Parse.Object('AppConfig', { about: { email: 'help@example.com' } }).save(null, { useMasterKey: true });
+    await new t.Parse.Object<any>('AppConfig', { about: { email: 'help@example.com' } }).save(null, { useMasterKey: true });
     const config: any = await t.Parse.Cloud.run('getAppConfig');
     expect(config.className).toBe('AppConfig');
     expect(config.get('about').email).toBe('help@example.com');

@@ -37,7 +37,7 @@ describe('orders on a real backend', () => {
   afterAll(() => t?.close());
 
   const addressFor = async (customer: Customer, state = shop.state) =>
-    new t.Parse.Object('CustomerAddress', { address: '1 Main Street', zone: shop.country, subzone: state }).save(null, customer.as);
+    new t.Parse.Object<any>('CustomerAddress', { address: '1 Main Street', zone: shop.country, subzone: state }).save(null, customer.as);
 
   const cardFor = async (customer: Customer, number = '4242424242424242') => {
     const standIn = t.backend.stripe.standIn!;
@@ -50,13 +50,13 @@ describe('orders on a real backend', () => {
     return (await t.Parse.Cloud.run('createCard', { token: token.id }, customer.as)) as Parse.Object;
   };
 
-  const newOrder = (fields: Record<string, unknown>) => new t.Parse.Object('Order', { items: [line(shop.regular, 2), line(shop.onSale, 1)], paymentMethod: 'Cash', ...fields });
+  const newOrder = (fields: Record<string, unknown>) => new t.Parse.Object<any>('Order', { items: [line(shop.regular, 2), line(shop.onSale, 1)], paymentMethod: 'Cash', ...fields });
 
   const chargesOf = (description: string) => t.backend.stripe.standIn!.charges().filter((charge: any) => charge.description === description);
 
   it('prices, numbers and owns a cash order whatever the client sends, then empties the cart', async () => {
     const customer = await t.signUp();
-    const cart = await new t.Parse.Object('Cart', { items: [line(shop.regular)] }).save(null, customer.as);
+    const cart = await new t.Parse.Object<any>('Cart', { items: [line(shop.regular)] }).save(null, customer.as);
     const shipping = await addressFor(customer);
     const otherCard = await cardFor(customer);
     const order = await newOrder({
