@@ -92,7 +92,8 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
       publicServerURL,
       cloud: (Parse: any) => registerCloud(Parse, { payments, log }),
       schema,
-      filesAdapter: new FileSystemAdapter({ filesSubDirectory: '' }),
+      // The adapter only takes a folder under ./files; this one leads back into the data folder.
+      filesAdapter: new FileSystemAdapter({ filesSubDirectory: path.relative(path.resolve('files'), path.join(config.dataDir, 'files')) }),
       fileUpload: {
         enableForPublic: false,
         enableForAnonymousUser: false,
