@@ -2,7 +2,7 @@ import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import express from 'express';
-import ParseServer, { FileSystemAdapter } from 'parse-server';
+import { FileSystemAdapter, ParseServer as ParseServerFactory } from 'parse-server';
 import type { ServerConfig } from './config';
 import { keptSecret } from './config';
 import { startEmbeddedPostgres, type Database } from './database';
@@ -82,6 +82,8 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
     const serverURL = `http://127.0.0.1:${port}/parse`;
     const publicServerURL = config.port === 0 ? `http://localhost:${port}/parse` : config.publicServerURL;
 
+    // The package's types describe a factory; at run time it is the class.
+    const ParseServer = ParseServerFactory as unknown as new (options: Record<string, unknown>) => any;
     const parseServer = new ParseServer({
       appId: config.appId,
       appName: config.appName,
@@ -99,7 +101,8 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
         enableForAnonymousUser: false,
         enableForAuthenticatedUser: true,
         fileExtensions: ['jpg', 'jpeg', 'png', 'webp', 'gif'],
-        allowedFileUrlDomains: [],
+        // Records may point only at files of this backend.
+        allowedFileUrlDomains: [...new Set([new URL(publicServerURL).hostname, 'localhost', '127.0.0.1'])],
       },
       maxUploadSize: '5mb',
       emailAdapter: createEmailAdapter(config, outboxDir),
@@ -130,25 +133,23 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
       protectedFieldsSaveResponseExempt: false,
       installation: { duplicateDeviceTokenActionEnforceAuth: true },
       allowAggregationForReadOnlyMasterKey: false,
-      logLevel: config.quiet ? 'error' : 'info',
+      logLevel: config.quiet ? 'error' : 'warn',
       silent: config.quiet,
       verifyServerUrl: false,
       enableInsecureAuthAdapters: false,
-    } as any);
+    });
     await parseServer.start();
     await applyUniqueIndexes(config.appId);
     closers.push(async () => {
-      await parseServer.handleShutdown?.().catch((error: any) => {
+      // Parse closes the HTTP server it was given, then its database pool.
+      parseServer.server = httpServer;
+      const done = parseServer.handleShutdown();
+      httpServer.closeAllConnections?.();
+      await done.catch((error: any) => {
         // Postgres may already be going down on Ctrl-C (57P01: terminating connection).
         if (error?.code !== '57P01') throw error;
       });
     });
-    closers.push(
-      () => new Promise<void>((resolve) => {
-        httpServer.closeAllConnections?.();
-        httpServer.close(() => resolve());
-      }),
-    );
 
     app.use('/parse', parseServer.app);
     if (config.facebook.mode === 'stand-in') app.use('/stand-ins/facebook', facebookStandInRoutes(config, facebookSecret));

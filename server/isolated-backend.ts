@@ -13,6 +13,8 @@ export interface IsolatedBackend {
   appId: string;
   masterKey: string;
   dataDir: string;
+  /** The backend's own database, for tools that read it directly (benchmarks). */
+  databaseURI: string;
   stop(): Promise<void>;
 }
 
@@ -62,6 +64,7 @@ export async function startIsolatedBackend(options: IsolatedOptions = {}): Promi
     appId: config.appId,
     masterKey,
     dataDir,
+    databaseURI: database.uri,
     async stop() {
       await backend.close();
       await database.stop();

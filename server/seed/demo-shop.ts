@@ -8,8 +8,9 @@
  * `itemCount` asks for more items.
  */
 import Parse from 'parse/node';
-import { bannerPicture, categoryTile, productPicture, type ProductShape, type ProductView } from './pictures';
-import { ABOUT, CATEGORIES, DEFAULT_ITEM_COUNT, planItems, SLIDES, ZONES, type CategorySpec, type ItemPlan } from './shop-data';
+import { Painters } from './painters';
+import type { PictureJob, ProductShape, ProductView } from './pictures';
+import { ABOUT, CATEGORIES, DEFAULT_ITEM_COUNT, planItems, SLIDES, ZONES, type CategorySpec, type ItemPlan, type SubCategorySpec } from './shop-data';
 
 export interface SeedTarget {
   serverURL: string;
@@ -45,7 +46,7 @@ const BATCH = { useMasterKey: true, batchSize: 50 } as const;
 const THUMB = 300;
 const FEATURED = 800;
 const TILE = 800;
-const UPLOADS_AT_ONCE = 6;
+const UPLOADS_AT_ONCE = 8;
 const ITEM_CHUNKS_AT_ONCE = 4;
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -68,16 +69,23 @@ export async function seedDemoShop(target: SeedTarget, options: SeedOptions = {}
 
   const created: Counts = {};
   const pictures = new Uploads();
-  await ensureDemoCustomer(options.demoCustomer ?? DEFAULT_DEMO_CUSTOMER, created);
-  const { categories, subCategories } = await ensureCategories(pictures, created);
-  const itemsByName = await ensureItems(items, categories, subCategories, pictures, created);
-  await ensureSlides(itemsByName, pictures, created);
-  await ensureZones(created);
-  if (!marker) {
-    const config = new Parse.Object('AppConfig');
-    config.set('about', ABOUT);
-    await config.save(null, MASTER);
-    created.AppConfig = 1;
+  try {
+    await ensureDemoCustomer(options.demoCustomer ?? DEFAULT_DEMO_CUSTOMER, created);
+    // Look everything up first so that drawing starts early, category pictures first.
+    const { categories, subCategories } = await existingCategories(pictures);
+    const catalogue = await existingItems(items, pictures);
+    await ensureCategories({ categories, subCategories }, pictures, created);
+    const itemsByName = await ensureItems(catalogue, categories, subCategories, pictures, created);
+    await ensureSlides(itemsByName, pictures, created);
+    await ensureZones(created);
+    if (!marker) {
+      const config = new Parse.Object('AppConfig');
+      config.set('about', ABOUT);
+      await config.save(null, MASTER);
+      created.AppConfig = 1;
+    }
+  } finally {
+    await pictures.close();
   }
 
   const total = Object.values(created).reduce((sum, n) => sum + n, 0);
@@ -87,7 +95,7 @@ export async function seedDemoShop(target: SeedTarget, options: SeedOptions = {}
     .join(', ');
   log(
     total
-      ? `Seeded the demo shop in ${((Date.now() - started) / 1000).toFixed(1)} s: ${summary}; ${pictures.count} pictures.`
+      ? `Seeded the demo shop in ${((Date.now() - started) / 1000).toFixed(1)} s: ${summary}; ${pictures.uploaded} pictures.`
       : 'The demo shop is complete; nothing to do.',
   );
   return { created: total > 0 };
@@ -131,32 +139,44 @@ async function inParallel<T>(limit: number, tasks: Array<() => Promise<T>>): Pro
 
 // ---------------------------------------------------------------- pictures
 
-/** Each distinct picture is drawn and uploaded once per run; records share the file. */
+/** Each distinct picture is drawn and uploaded once, and records share the file. */
 class Uploads {
+  // Started on the first picture: a run that finds everything in place draws nothing.
+  private painters: Painters | undefined;
   private readonly files = new Map<string, Promise<Parse.File>>();
   private waiting: Array<() => void> = [];
   private active = 0;
+  uploaded = 0;
 
-  get count() {
-    return this.files.size;
+  /** Files of an earlier run, found on its records, are reused rather than drawn again. */
+  adopt(file: unknown) {
+    if (!(file instanceof Parse.File)) return;
+    const name = file.name().replace(/^[0-9a-f]{32}_/, '').replace(/\.png$/, '');
+    if (!this.files.has(name)) this.files.set(name, Promise.resolve(file));
   }
 
-  file(name: string, draw: () => Buffer): Promise<Parse.File> {
+  file(name: string, job: PictureJob): Promise<Parse.File> {
     let file = this.files.get(name);
     if (!file) {
-      file = this.upload(name, draw);
+      file = this.upload(name, job);
       this.files.set(name, file);
     }
     return file;
   }
 
-  private async upload(name: string, draw: () => Buffer): Promise<Parse.File> {
+  async close() {
+    await this.painters?.close();
+  }
+
+  private async upload(name: string, job: PictureJob): Promise<Parse.File> {
+    this.painters ??= new Painters();
+    const png = await this.painters.paint(job);
     if (this.active >= UPLOADS_AT_ONCE) await new Promise<void>((resolve) => this.waiting.push(resolve));
     this.active++;
     try {
-      const png = draw();
       const file = new Parse.File(`${name}.png`, { base64: png.toString('base64') }, 'image/png');
       await file.save(MASTER);
+      this.uploaded++;
       return file;
     } finally {
       this.active--;
@@ -166,7 +186,7 @@ class Uploads {
 
   product(category: CategorySpec, shape: ProductShape, palette: 0 | 1, size: number, view: ProductView = 'front') {
     const name = `item-${shape}-${palette + 1}${view === 'detail' ? '-detail' : ''}${size === THUMB ? '-thumb' : ''}`;
-    return this.file(name, () => productPicture(shape, category.palettes[palette], category.backdrop, size, view));
+    return this.file(name, { kind: 'product', shape, palette: category.palettes[palette], backdrop: category.backdrop, size, view });
   }
 }
 
@@ -187,16 +207,43 @@ interface CategoryRecords {
   subCategories: Map<string, Parse.Object>;
 }
 
-async function ensureCategories(pictures: Uploads, created: Counts): Promise<CategoryRecords> {
+/** Finds the categories already there, and starts drawing the pictures of the missing ones. */
+async function existingCategories(pictures: Uploads): Promise<CategoryRecords> {
   const categories = new Map((await findAll('Category')).map((c) => [c.get('name') as string, c]));
+  const subCategories = new Map<string, Parse.Object>();
+  const byId = new Map([...categories.values()].map((c) => [c.id, c.get('name') as string]));
+  for (const sub of await findAll('SubCategory')) {
+    const categoryName = byId.get((sub.get('category') as Parse.Object | undefined)?.id ?? '');
+    if (categoryName) subCategories.set(`${categoryName}/${sub.get('name')}`, sub);
+  }
+  for (const spec of CATEGORIES) {
+    if (!categories.has(spec.name)) categoryPictures(spec, pictures).forEach((file) => file.catch(() => undefined));
+    for (const subSpec of spec.subCategories) {
+      if (!subCategories.has(`${spec.name}/${subSpec.name}`)) subCategoryPicture(spec, subSpec, pictures)?.catch(() => undefined);
+    }
+  }
+  return { categories, subCategories };
+}
+
+function categoryPictures(spec: CategorySpec, pictures: Uploads) {
+  const tile = { kind: 'tile', shape: spec.tile, palette: spec.palettes[0], backdrop: spec.backdrop } as const;
+  return [
+    pictures.file(`category-${slugOf(spec.name)}`, { ...tile, size: TILE }),
+    pictures.file(`category-${slugOf(spec.name)}-thumb`, { ...tile, size: THUMB }),
+  ];
+}
+
+/** A sub-category shows the thumbnail of its first kind of product. */
+function subCategoryPicture(spec: CategorySpec, subSpec: SubCategorySpec, pictures: Uploads) {
+  const type = subSpec.types[0];
+  return type ? pictures.product(spec, type.shape, 0, THUMB) : undefined;
+}
+
+async function ensureCategories({ categories, subCategories }: CategoryRecords, pictures: Uploads, created: Counts) {
   const missing = CATEGORIES.filter((spec) => !categories.has(spec.name));
   const fresh = await Promise.all(
     missing.map(async (spec) => {
-      const palette = spec.palettes[0];
-      const [image, imageThumb] = await Promise.all([
-        pictures.file(`category-${slugOf(spec.name)}`, () => categoryTile(spec.tile, palette, spec.backdrop, TILE)),
-        pictures.file(`category-${slugOf(spec.name)}-thumb`, () => categoryTile(spec.tile, palette, spec.backdrop, THUMB)),
-      ]);
+      const [image, imageThumb] = await Promise.all(categoryPictures(spec, pictures));
       const category = new Parse.Object('Category');
       category.set({ name: spec.name, sort: spec.sort, status: 'Active', image, imageThumb, subCategoryCount: 0 });
       return category;
@@ -205,13 +252,6 @@ async function ensureCategories(pictures: Uploads, created: Counts): Promise<Cat
   await Parse.Object.saveAll(fresh, BATCH);
   for (const category of fresh) categories.set(category.get('name'), category);
   created.Category = fresh.length;
-
-  const subCategories = new Map<string, Parse.Object>();
-  const byId = new Map([...categories.values()].map((c) => [c.id, c.get('name') as string]));
-  for (const sub of await findAll('SubCategory')) {
-    const categoryName = byId.get((sub.get('category') as Parse.Object | undefined)?.id ?? '');
-    if (categoryName) subCategories.set(`${categoryName}/${sub.get('name')}`, sub);
-  }
 
   let subCount = 0;
   await Promise.all(
@@ -222,11 +262,11 @@ async function ensureCategories(pictures: Uploads, created: Counts): Promise<Cat
       for (const subSpec of spec.subCategories) {
         const key = `${spec.name}/${subSpec.name}`;
         if (subCategories.has(key)) continue;
-        const type = subSpec.types[0];
         const sub = new Parse.Object('SubCategory');
         sub.set({ name: subSpec.name, category, status: subSpec.status ?? 'Active' });
         if (subSpec.deleted) sub.set('deletedAt', new Date(Date.now() - 60 * DAY));
-        if (type) sub.set('imageThumb', await pictures.product(spec, type.shape, 0, THUMB));
+        const picture = subCategoryPicture(spec, subSpec, pictures);
+        if (picture) sub.set('imageThumb', await picture);
         await sub.save(null, MASTER);
         subCategories.set(key, sub);
         subCount++;
@@ -239,22 +279,52 @@ async function ensureCategories(pictures: Uploads, created: Counts): Promise<Cat
     }),
   );
   created.SubCategory = subCount;
-  return { categories, subCategories };
+}
+
+interface ItemsToSeed {
+  byName: Map<string, Parse.Object>;
+  missing: ItemPlan[];
+}
+
+/** Finds the items already there, and starts drawing the pictures of the missing ones right away. */
+async function existingItems(plans: ItemPlan[], pictures: Uploads): Promise<ItemsToSeed> {
+  const existing = await findAll('Item', ['name', 'featuredImage', 'featuredImageThumb', 'images']);
+  for (const item of existing) {
+    for (const file of [item.get('featuredImage'), item.get('featuredImageThumb'), ...(item.get('images') ?? [])]) pictures.adopt(file);
+  }
+  const byName = new Map(existing.map((item) => [item.get('name') as string, item]));
+  const missing = plans.filter((plan) => !byName.has(plan.name));
+  // Failures surface where the items are built.
+  for (const plan of missing) for (const file of itemPictures(plan, pictures)) file.catch(() => undefined);
+  return { byName, missing };
+}
+
+/** The featured picture, its thumbnail, then the gallery: other colours and close-ups of the product. */
+function itemPictures(plan: ItemPlan, pictures: Uploads): Array<Promise<Parse.File>> {
+  if (plan.noPicture) return [];
+  const spec = CATEGORIES.find((category) => category.name === plan.category)!;
+  const other = (1 - plan.palette) as 0 | 1;
+  const gallery: Array<[0 | 1, ProductView]> = [
+    [plan.palette, 'front'],
+    [other, 'front'],
+    [plan.palette, 'detail'],
+    [other, 'detail'],
+  ];
+  return [
+    pictures.product(spec, plan.shape, plan.palette, FEATURED),
+    pictures.product(spec, plan.shape, plan.palette, THUMB),
+    ...gallery.slice(0, plan.imageCount).map(([palette, view]) => pictures.product(spec, plan.shape, palette, FEATURED, view)),
+  ];
 }
 
 async function ensureItems(
-  plans: ItemPlan[],
+  { byName, missing }: ItemsToSeed,
   categories: Map<string, Parse.Object>,
   subCategories: Map<string, Parse.Object>,
   pictures: Uploads,
   created: Counts,
 ): Promise<Map<string, Parse.Object>> {
-  const byName = new Map((await findAll('Item', ['name'])).map((item) => [item.get('name') as string, item]));
-  const missing = plans.filter((plan) => !byName.has(plan.name));
-  const specs = new Map(CATEGORIES.map((spec) => [spec.name, spec]));
-
   const build = async (plan: ItemPlan) => {
-    const spec = specs.get(plan.category)!;
     const item = new Parse.Object('Item');
     item.set({
       name: plan.name,
@@ -271,20 +341,8 @@ async function ensureItems(
     // The upkeep leaves a slug alone when the save itself unsets it.
     if (plan.noSlug) item.unset('slug');
     if (!plan.noPicture) {
-      const other = (1 - plan.palette) as 0 | 1;
-      const [featuredImage, featuredImageThumb, ...gallery] = await Promise.all([
-        pictures.product(spec, plan.shape, plan.palette, FEATURED),
-        pictures.product(spec, plan.shape, plan.palette, THUMB),
-        ...[
-          () => pictures.product(spec, plan.shape, plan.palette, FEATURED),
-          () => pictures.product(spec, plan.shape, other, FEATURED),
-          () => pictures.product(spec, plan.shape, plan.palette, FEATURED, 'detail'),
-          () => pictures.product(spec, plan.shape, other, FEATURED, 'detail'),
-        ]
-          .slice(0, plan.imageCount)
-          .map((picture) => picture()),
-      ]);
-      item.set({ featuredImage, featuredImageThumb, images: gallery });
+      const [featuredImage, featuredImageThumb, ...images] = await Promise.all(itemPictures(plan, pictures));
+      item.set({ featuredImage, featuredImageThumb, images });
     }
     return item;
   };
@@ -318,9 +376,17 @@ async function ensureSlides(items: Map<string, Parse.Object>, pictures: Uploads,
       slide.set({
         sort: plan.sort,
         isActive: plan.isActive,
-        image: await pictures.file(`slide-${plan.sort}`, () => bannerPicture(plan.shape, spec.palettes[plan.palette], spec.backdrop, 1200, 500)),
+        image: await pictures.file(`slide-${plan.sort}`, {
+          kind: 'banner',
+          shape: plan.shape,
+          palette: spec.palettes[plan.palette],
+          backdrop: spec.backdrop,
+          width: 1200,
+          height: 500,
+        }),
       });
-      if (plan.item) slide.set('item', items.get(plan.item));
+      const item = plan.item && items.get(plan.item);
+      if (item) slide.set('item', item);
       if (plan.url) slide.set('url', plan.url);
       return slide;
     }),

@@ -14,6 +14,15 @@ async function main(): Promise<number> {
     console.error('Start it first with `npm start` (or `npm run server`) in another terminal, then run `npm run seed` again.');
     return 1;
   }
+  // Only the master key may read this, so it tells a wrong key (or app id) apart from a missing backend.
+  const info = await fetch(`${serverURL}/serverInfo`, {
+    headers: { 'X-Parse-Application-Id': config.appId, 'X-Parse-Master-Key': config.masterKey },
+  }).catch(() => undefined);
+  if (!info?.ok) {
+    console.error(`The backend at ${serverURL} refused the master key (HTTP ${info?.status ?? 'error'}).`);
+    console.error('Run the seed with the same PARSE_APP_ID, PARSE_MASTER_KEY and DATA_DIR as the backend.');
+    return 1;
+  }
   try {
     await seedDemoShop(
       { serverURL, appId: config.appId, masterKey: config.masterKey },
@@ -21,11 +30,7 @@ async function main(): Promise<number> {
     );
     return 0;
   } catch (error: any) {
-    if (error?.code === 119 || /unauthorized|master key/i.test(String(error?.message))) {
-      console.error(`The backend at ${serverURL} refused the master key. Run the seed with the same PARSE_MASTER_KEY, PARSE_APP_ID and DATA_DIR as the backend.`);
-    } else {
-      console.error(`Seeding failed: ${error?.message ?? error}`);
-    }
+    console.error(`Seeding failed: ${error?.message ?? error}`);
     return 1;
   }
 }

@@ -538,8 +538,9 @@ function colours(palette: ProductPalette): Colours {
  * of the frame's unit square (a sandal is drawn small, a dress tall).
  */
 function paintProduct(canvas: Canvas, shape: ProductShape, palette: ProductPalette, frame: Frame, extent = 0.64) {
-  const layers = PRODUCTS[shape](colours(palette)).filter((layer) => !layer.soft);
-  const glows = PRODUCTS[shape](colours(palette)).filter((layer) => layer.soft);
+  const all = PRODUCTS[shape](colours(palette));
+  // Soft glows may reach past the product; only its solid parts decide the fit.
+  const layers = all.filter((layer) => !layer.soft);
   const x0 = Math.min(...layers.map((layer) => layer.shape.box[0]));
   const y0 = Math.min(...layers.map((layer) => layer.shape.box[1]));
   const x1 = Math.max(...layers.map((layer) => layer.shape.box[2]));
@@ -552,7 +553,7 @@ function paintProduct(canvas: Canvas, shape: ProductShape, palette: ProductPalet
   };
   const w = x1 - x0;
   const shadow: Layer = { shape: capsule(x0 + w * 0.12, y1, x1 - w * 0.12, y1, 0.012), colour: BLACK, alpha: 0.22, soft: 0.035, shade: 0 };
-  canvas.paint([shadow, ...glows, ...layers], fitted);
+  canvas.paint([shadow, ...all], fitted);
 }
 
 // ---------------------------------------------------------------- pictures
@@ -614,4 +615,21 @@ export function bannerPicture(shape: ProductShape, palette: ProductPalette, back
   );
   paintProduct(canvas, shape, palette, { x: width * 0.72 - height / 2, y: 0, scale: height }, 0.74);
   return canvas.encode();
+}
+
+/** A picture described in plain data, so that it can be drawn on another thread. */
+export type PictureJob =
+  | { kind: 'product'; shape: ProductShape; palette: ProductPalette; backdrop: Backdrop; size: number; view: ProductView }
+  | { kind: 'tile'; shape: ProductShape; palette: ProductPalette; backdrop: Backdrop; size: number }
+  | { kind: 'banner'; shape: ProductShape; palette: ProductPalette; backdrop: Backdrop; width: number; height: number };
+
+export function render(job: PictureJob): Buffer {
+  switch (job.kind) {
+    case 'product':
+      return productPicture(job.shape, job.palette, job.backdrop, job.size, job.view);
+    case 'tile':
+      return categoryTile(job.shape, job.palette, job.backdrop, job.size);
+    case 'banner':
+      return bannerPicture(job.shape, job.palette, job.backdrop, job.width, job.height);
+  }
 }

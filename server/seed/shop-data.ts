@@ -610,8 +610,6 @@ const CURATED: Curated[] = [
 ];
 
 export const DEFAULT_ITEM_COUNT = 150;
-/** Every item the demo needs for its edge cases; a smaller `itemCount` still gets these. */
-export const CURATED_ITEM_COUNT = CURATED.length;
 
 /** Small, fast, seedable PRNG (mulberry32): the same index always gives the same item. */
 function random(seed: number) {
