@@ -134,6 +134,7 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
       installation: { duplicateDeviceTokenActionEnforceAuth: true },
       allowAggregationForReadOnlyMasterKey: false,
       logLevel: config.quiet ? 'error' : 'warn',
+      logsFolder: path.join(config.dataDir, 'logs'),
       silent: config.quiet,
       verifyServerUrl: false,
       enableInsecureAuthAdapters: false,
