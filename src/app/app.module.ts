@@ -1,4 +1,5 @@
-import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, isDevMode, provideZoneChangeDetection } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
 import { BrowserModule } from '@angular/platform-browser';
 import { PreloadAllModules, RouteReuseStrategy, Routes, provideRouter, withPreloading } from '@angular/router';
 // Deep imports: through the `@ionic/angular` barrel, components of lazy screens end up in the first load.
@@ -8,11 +9,12 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AppComponent } from './app.component';
+import { provideTranslation } from './i18n/translation.providers';
 
 const routes: Routes = [
   {
     path: '',
-    loadChildren: () => import('./pages/placeholder/placeholder.module').then((m) => m.PlaceholderPageModule),
+    loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule),
   },
 ];
 
@@ -23,6 +25,8 @@ const routes: Routes = [
     provideZoneChangeDetection(),
     provideIonicAngular({}),
     provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideTranslation(),
+    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:30000' }),
     // The same page with other params becomes a new entry in Ionic's stack instead of being reused.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
   ],

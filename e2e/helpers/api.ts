@@ -1,0 +1,121 @@
+import { randomUUID } from 'node:crypto';
+import type { TestEnvironment } from '../support/run-environment';
+
+/** A customer account made for one test. */
+export interface Customer {
+  objectId: string;
+  username: string;
+  password: string;
+  email: string;
+  name: string;
+  sessionToken: string;
+}
+
+export interface Auth {
+  sessionToken?: string;
+  /** Adds the master key: the shop's own access, as from its back office. */
+  master?: boolean;
+}
+
+/** A backend answer other than 2xx; `code` is Parse's error code when it sent one. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: number | undefined,
+    readonly body: unknown,
+    request: string,
+  ) {
+    super(`${request} answered ${status}${code !== undefined ? ` (code ${code})` : ''}: ${JSON.stringify(body)}`);
+  }
+}
+
+// Parse's built-in classes have routes of their own.
+const CLASS_ROUTES: Record<string, string> = {
+  _User: '/users',
+  _Installation: '/installations',
+  _Session: '/sessions',
+  _Role: '/roles',
+};
+
+/** REST calls to the test backend, as a client (optionally signed in) or with the master key. */
+export class BackendApi {
+  constructor(private readonly env: TestEnvironment) {}
+
+  async rest<T = any>(method: string, route: string, body?: unknown, auth: Auth = {}): Promise<T> {
+    const headers: Record<string, string> = { 'X-Parse-Application-Id': this.env.appId };
+    if (auth.sessionToken) headers['X-Parse-Session-Token'] = auth.sessionToken;
+    if (auth.master) headers['X-Parse-Master-Key'] = this.env.masterKey;
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    const response = await fetch(this.env.parseUrl + route, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    const text = await response.text();
+    let parsed: any = text;
+    try {
+      parsed = text ? JSON.parse(text) : undefined;
+    } catch {
+      // not JSON: keep the text
+    }
+    if (!response.ok) throw new ApiError(response.status, typeof parsed?.code === 'number' ? parsed.code : undefined, parsed, `${method} ${route}`);
+    return parsed as T;
+  }
+
+  /** Runs a cloud function and answers its result. */
+  async run<T = any>(name: string, params: Record<string, unknown> = {}, auth: Auth = {}): Promise<T> {
+    const answer = await this.rest<{ result: T }>('POST', `/functions/${name}`, params, auth);
+    return answer.result;
+  }
+
+  /** Signs a new customer up under a name no other test uses, and answers it with its session. */
+  async createCustomer(fields: Partial<Pick<Customer, 'name' | 'password'>> & Record<string, unknown> = {}): Promise<Customer> {
+    const tag = randomUUID().slice(0, 8);
+    const attributes = { username: `customer-${tag}`, email: `customer-${tag}@example.test`, name: `Customer ${tag}`, password: 'secret-123', ...fields };
+    const created = await this.rest<{ objectId: string; sessionToken: string }>('POST', '/users', attributes);
+    return { ...attributes, objectId: created.objectId, sessionToken: created.sessionToken } as Customer;
+  }
+
+  /** A fresh session for an existing account (the demo customer, say). */
+  async logIn(username: string, password: string): Promise<{ objectId: string; sessionToken: string }> {
+    const query = new URLSearchParams({ username, password });
+    return this.rest('GET', `/login?${query}`);
+  }
+
+  /** The signed-in user as the backend sends it to its own client (with `sessionToken`). */
+  async me(sessionToken: string): Promise<Record<string, any>> {
+    return this.rest('GET', '/users/me', undefined, { sessionToken });
+  }
+
+  /** Any record, read with the master key. */
+  async get<T = Record<string, any>>(className: string, objectId: string, options: { include?: string } = {}): Promise<T> {
+    const query = options.include ? `?${new URLSearchParams({ include: options.include })}` : '';
+    return this.rest('GET', `${classRoute(className)}/${objectId}${query}`, undefined, { master: true });
+  }
+
+  /** Records matching `where` (Parse's query language), read with the master key. */
+  async find<T = Record<string, any>>(
+    className: string,
+    where: Record<string, unknown> = {},
+    options: { order?: string; limit?: number; include?: string } = {},
+  ): Promise<T[]> {
+    const query = new URLSearchParams({ where: JSON.stringify(where) });
+    if (options.order) query.set('order', options.order);
+    if (options.limit !== undefined) query.set('limit', String(options.limit));
+    if (options.include) query.set('include', options.include);
+    const answer = await this.rest<{ results: T[] }>('GET', `${classRoute(className)}?${query}`, undefined, { master: true });
+    return answer.results;
+  }
+
+  /** Sets fields with the master key, as the shop does (e.g. `{ isBlocked: true }`, an order's `status`). */
+  async update(className: string, objectId: string, fields: Record<string, unknown>): Promise<void> {
+    await this.rest('PUT', `${classRoute(className)}/${objectId}`, fields, { master: true });
+  }
+
+  /** Ends a session on the backend, as if it expired or was revoked; the app still holds the token. */
+  async invalidateSession(sessionToken: string): Promise<void> {
+    const [session] = await this.find<{ objectId: string }>('_Session', { sessionToken });
+    if (!session) throw new Error('no such session');
+    await this.rest('DELETE', `/sessions/${session.objectId}`, undefined, { master: true });
+  }
+}
+
+function classRoute(className: string): string {
+  return CLASS_ROUTES[className] ?? `/classes/${encodeURIComponent(className)}`;
+}

@@ -1,0 +1,112 @@
+import { provideHttpClientTesting, HttpTestingController } from '@angular/common/http/testing';
+import { ApplicationInitStatus } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+
+import ar from '../../assets/i18n/ar.json';
+import en from '../../assets/i18n/en.json';
+import es from '../../assets/i18n/es.json';
+import { Order } from '../services/order';
+import { provideTranslation } from './translation.providers';
+
+const DICTIONARIES: Record<string, object> = { en, es, ar };
+const STORED_LANG = 'CapacitorStorage.lang';
+
+describe('translation', () => {
+  let translate: TranslateService;
+  let http: HttpTestingController;
+
+  /** Starts the app as far as its initialisers, answering dictionary requests with the app's real files. */
+  async function startApp(storedLang?: string): Promise<string[]> {
+    if (storedLang) localStorage.setItem(STORED_LANG, storedLang);
+    else localStorage.removeItem(STORED_LANG);
+    TestBed.configureTestingModule({ providers: [provideTranslation(), provideHttpClientTesting()] });
+    http = TestBed.inject(HttpTestingController);
+    translate = TestBed.inject(TranslateService);
+    let started = false;
+    void TestBed.inject(ApplicationInitStatus).donePromise.then(() => (started = true));
+    const asked: string[] = [];
+    while (!started) {
+      for (const request of http.match((candidate) => candidate.url.startsWith('./assets/i18n/'))) {
+        const lang = request.request.url.slice('./assets/i18n/'.length, -'.json'.length);
+        asked.push(lang);
+        request.flush(DICTIONARIES[lang]);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    return asked.sort();
+  }
+
+  afterEach(() => {
+    localStorage.removeItem(STORED_LANG);
+  });
+
+  describe('before the first screen', () => {
+    it.each([
+      { stored: undefined, asked: ['en'] },
+      { stored: 'en', asked: ['en'] },
+      { stored: 'ar', asked: ['ar', 'en'] },
+    ])('loads English and the stored language ($stored) from the app files', async ({ stored, asked }) => {
+      expect(await startApp(stored)).toEqual(asked);
+    });
+
+    it('shows English rather than a key until start-up picks the language', async () => {
+      await startApp('es');
+      expect(translate.getCurrentLang()).toBeNull();
+      expect(translate.instant('HOME')).toBe('Home');
+      // Picking the stored language needs no further request.
+      translate.use('es');
+      http.expectNone(() => true);
+      expect(translate.instant('HOME')).toBe(es.HOME);
+    });
+
+    it('keeps the previous language on screen while a new one loads', async () => {
+      await startApp('es');
+      translate.use('es');
+      translate.use('ar');
+      expect(translate.instant('HOME')).toBe(es.HOME);
+      http.expectOne('./assets/i18n/ar.json').flush(ar);
+      expect(translate.instant('HOME')).toBe(ar.HOME);
+    });
+  });
+
+  describe('lookup', () => {
+    beforeEach(async () => {
+      await startApp('es');
+    });
+
+    it.each([
+      { lang: 'es', key: 'CART', text: es.CART, rule: 'the current language' },
+      { lang: 'es', key: 'SELECT', text: en.SELECT, rule: 'English where the current language lacks the key' },
+      { lang: 'es', key: 'VIEW_ITEM', text: en.VIEW_ITEM, rule: 'English where the current language lacks the key' },
+      { lang: 'es', key: 'OFF', text: 'OFF', rule: 'the key where no dictionary holds it' },
+      { lang: 'es', key: 'ZIP', text: 'ZIP', rule: 'the key where no dictionary holds it' },
+      { lang: 'en', key: 'OFF', text: 'OFF', rule: 'the key where no dictionary holds it' },
+      { lang: 'ar', key: 'ZIP', text: 'ZIP', rule: 'the key where no dictionary holds it' },
+      { lang: 'ar', key: 'CART', text: ar.CART, rule: 'the current language' },
+    ])('$lang $key shows $rule', async ({ lang, key, text }) => {
+      translate.use(lang);
+      http.match(`./assets/i18n/${lang}.json`).forEach((request) => request.flush(DICTIONARIES[lang]));
+      expect(translate.instant(key)).toBe(text);
+    });
+
+    it.each([
+      { lang: 'en', text: 'Logged in as Nia', style: '{{ name }}' },
+      { lang: 'es', text: es.LOGGED_IN_AS.replace(/\{\{\s*name\s*\}\}/, 'Nia'), style: 'Spanish' },
+      { lang: 'ar', text: ar.LOGGED_IN_AS.replace('{{name}}', 'Nia'), style: '{{name}}' },
+    ])('fills placeholders written as $style', async ({ lang, text }) => {
+      translate.use(lang);
+      http.match(`./assets/i18n/${lang}.json`).forEach((request) => request.flush(DICTIONARIES[lang]));
+      const shown = translate.instant('LOGGED_IN_AS', { name: 'Nia' });
+      expect(shown).toBe(text);
+      expect(shown).not.toContain('{{');
+    });
+
+    it('fills a placeholder from a model record, as the thanks screen passes the order', () => {
+      translate.use('en');
+      const order = new Order();
+      order.set('number', 1042);
+      expect(translate.instant('ORDER_DETAILS', order)).toBe('Your invoice number is 1042.');
+    });
+  });
+});

@@ -1,0 +1,42 @@
+/**
+ * Codes of backend failures the app reacts to (`error.code` of a rejected backend call).
+ * Plain numbers, so screens can test for them without loading the backend client.
+ */
+
+/** Wrong user name or password at sign-in. */
+export const INVALID_CREDENTIALS = 101;
+/** The same code where a record is asked for by an id that none has. */
+export const OBJECT_NOT_FOUND = 101;
+/** The e-mail address given at sign-up is not valid. */
+export const INVALID_EMAIL = 125;
+/** The user name is taken. */
+export const USERNAME_TAKEN = 202;
+/** The e-mail address is taken. */
+export const EMAIL_TAKEN = 203;
+/** The session is no longer valid on the backend. */
+export const INVALID_SESSION_TOKEN = 209;
+/** The shop refuses orders from this account. */
+export const ACCOUNT_BLOCKED = 1001;
+/** The card charge for an order was declined. */
+export const CARD_DECLINED = 1002;
+/** The payment provider refused a card when it was added. */
+export const CARD_REFUSED = 1003;
+
+/** The same codes under one name, e.g. `BackendError.INVALID_SESSION_TOKEN`. */
+export const BackendError = {
+  INVALID_CREDENTIALS,
+  OBJECT_NOT_FOUND,
+  INVALID_EMAIL,
+  USERNAME_TAKEN,
+  EMAIL_TAKEN,
+  INVALID_SESSION_TOKEN,
+  ACCOUNT_BLOCKED,
+  CARD_DECLINED,
+  CARD_REFUSED,
+} as const;
+
+/** The backend's code of a failed call, if it carries one. */
+export function errorCode(error: unknown): number | undefined {
+  const code = (error as { code?: unknown } | null | undefined)?.code;
+  return typeof code === 'number' ? code : undefined;
+}

@@ -1,0 +1,104 @@
+import { Injectable } from '@angular/core';
+import Parse from 'parse';
+
+import type { CustomerAddress } from './customer-address';
+import type { LineItem } from './line-item';
+import { User } from './user';
+
+export interface CartAttributes {
+  items?: LineItem[];
+  subtotal?: number;
+  customer?: User;
+}
+
+/** The signed-in customer's one cart on the backend. */
+@Injectable({ providedIn: 'root', useFactory: () => new Cart() })
+export class Cart extends Parse.Object<CartAttributes> {
+  // Checkout's choices: the backend has no such fields on carts, so they stay in memory.
+  private shippingAddress?: CustomerAddress;
+  private totalAmount?: number;
+
+  constructor() {
+    super('Cart');
+  }
+
+  static getInstance(): typeof Cart {
+    return Cart;
+  }
+
+  /** The lines in the order they were added; a new cart starts with an empty list that edits go into. */
+  get items(): LineItem[] {
+    let items = this.get('items');
+    if (!items) {
+      items = [];
+      this.set('items', items);
+    }
+    return items;
+  }
+
+  set items(items: LineItem[]) {
+    this.set('items', items);
+  }
+
+  get subtotal(): number {
+    return this.get('subtotal') ?? 0;
+  }
+
+  set subtotal(value: number) {
+    this.set('subtotal', value);
+  }
+
+  /** Lines plus the shipping fee, as checkout shows it; never saved. */
+  get total(): number {
+    return this.totalAmount ?? 0;
+  }
+
+  set total(value: number) {
+    this.totalAmount = value;
+  }
+
+  get shipping(): CustomerAddress | undefined {
+    return this.shippingAddress;
+  }
+
+  set shipping(address: CustomerAddress | undefined) {
+    this.shippingAddress = address;
+  }
+
+  get customer(): User | undefined {
+    return this.get('customer');
+  }
+
+  /** A new empty cart, for a customer who has none yet. */
+  new(): Cart {
+    return new Cart();
+  }
+
+  empty(): boolean {
+    return this.items.length === 0;
+  }
+
+  /** The signed-in customer's cart, or undefined while they have none. */
+  getOne(): Promise<Cart | undefined> {
+    const query = new Parse.Query(Cart);
+    query.include('customer');
+    query.equalTo('customer', User.getCurrent() as User);
+    return query.first();
+  }
+
+  calculateSubtotal(): void {
+    this.subtotal = this.sumOfLines();
+  }
+
+  /** The lines plus the fee of the shipping address's state, when it has one. */
+  calculateTotal(): void {
+    const fee = this.shipping?.subzone?.fee;
+    this.total = this.sumOfLines() + (fee ? fee : 0);
+  }
+
+  private sumOfLines(): number {
+    return this.items.reduce((sum, line) => sum + (line.amount ?? 0), 0);
+  }
+}
+
+Parse.Object.registerSubclass('Cart', Cart);

@@ -1,0 +1,174 @@
+import { Injectable } from '@angular/core';
+import Parse from 'parse';
+import type { File as ParseFile, Relation } from 'parse';
+
+import type { Category } from './category';
+import { runCloudFunction } from './cloud-function';
+import type { SlideImage } from './slide-image';
+import type { SubCategory } from './sub-category';
+import { User } from './user';
+
+export interface ItemAttributes {
+  name?: string;
+  description?: string;
+  status?: string;
+  price?: number;
+  salePrice?: number;
+  discount?: number;
+  isFeatured?: boolean;
+  isNewArrival?: boolean;
+  featuredImage?: ParseFile;
+  featuredImageThumb?: ParseFile;
+  images?: ParseFile[];
+  category?: Category;
+  subcategory?: SubCategory;
+  slug?: string;
+  canonical?: string;
+  deletedAt?: Date;
+  likes?: Relation<Item, User>;
+}
+
+/** What item lists may ask for; flags come from route query parameters, so only the text "1" switches one on. */
+export interface ItemQuery {
+  canonical?: string;
+  category?: Category;
+  subcategory?: SubCategory;
+  sale?: unknown;
+  new?: unknown;
+  featured?: unknown;
+  likes?: unknown;
+  limit?: number;
+  page?: number;
+}
+
+/** Everything above the home screen's grid, as one cloud call answers it. */
+export interface HomePageData {
+  slides: SlideImage[];
+  categories: Category[];
+  itemsOnSale: Item[];
+  itemsNewArrival: Item[];
+  itemsFeatured: Item[];
+}
+
+/** A catalogue item; the shared instance is the service that loads them. */
+@Injectable({ providedIn: 'root', useFactory: () => new Item() })
+export class Item extends Parse.Object<ItemAttributes> {
+  constructor() {
+    super('Item');
+  }
+
+  static getInstance(): typeof Item {
+    return Item;
+  }
+
+  get name(): string {
+    return this.get('name') ?? '';
+  }
+
+  get description(): string {
+    return this.get('description') ?? '';
+  }
+
+  get status(): string | undefined {
+    return this.get('status');
+  }
+
+  get price(): number | undefined {
+    return this.get('price');
+  }
+
+  get salePrice(): number | undefined {
+    return this.get('salePrice');
+  }
+
+  get discount(): number | undefined {
+    return this.get('discount');
+  }
+
+  get isFeatured(): boolean {
+    return this.get('isFeatured') === true;
+  }
+
+  get isNewArrival(): boolean {
+    return this.get('isNewArrival') === true;
+  }
+
+  get featuredImage(): ParseFile | undefined {
+    return this.get('featuredImage');
+  }
+
+  get featuredImageThumb(): ParseFile | undefined {
+    return this.get('featuredImageThumb');
+  }
+
+  get images(): ParseFile[] {
+    return this.get('images') ?? [];
+  }
+
+  get category(): Category | undefined {
+    return this.get('category');
+  }
+
+  get subcategory(): SubCategory | undefined {
+    return this.get('subcategory');
+  }
+
+  /** The path fragment of item addresses and share links. */
+  get slug(): string {
+    return `${this.id}/${this.get('slug') ?? ''}`;
+  }
+
+  override toString(): string {
+    return this.name;
+  }
+
+  load(params: ItemQuery = {}): Promise<Item[]> {
+    const query = new Parse.Query(Item);
+    if (params.canonical) query.contains('canonical', params.canonical);
+    if (params.category) query.equalTo('category', params.category);
+    if (params.subcategory) query.equalTo('subcategory', params.subcategory);
+    if (params.sale === '1') query.greaterThan('salePrice', 0);
+    if (params.new === '1') query.equalTo('isNewArrival', true);
+    if (params.featured === '1') query.equalTo('isFeatured', true);
+    // A relation matches the user it holds.
+    if (params.likes) query.equalTo('likes', User.getCurrent() as never);
+    if (params.limit) query.limit(params.limit);
+    if (params.page && params.limit) query.skip(params.page * params.limit);
+    query.equalTo('status', 'Active');
+    query.include('category', 'subcategory');
+    query.descending('createdAt');
+    // Items saved together share a creation time; the id keeps pages from overlapping.
+    query.addDescending('objectId');
+    query.doesNotExist('deletedAt');
+    return query.find();
+  }
+
+  /** One item by id, whatever its status: links to it keep working. */
+  loadOne(id: string): Promise<Item> {
+    return new Parse.Query(Item).get(id);
+  }
+
+  /** One page of the home grid; the backend decides its size and order. */
+  loadInCloud(params: Record<string, unknown> = {}): Promise<Item[]> {
+    return runCloudFunction('getItems', params);
+  }
+
+  loadHomePageData(): Promise<HomePageData> {
+    return runCloudFunction('getHomePageData');
+  }
+
+  /** Turns the signed-in customer's like of the item on or off. */
+  like(itemId: string): Promise<unknown> {
+    return runCloudFunction('likeItem', { itemId });
+  }
+
+  isLiked(itemId: string): Promise<boolean> {
+    return runCloudFunction('isItemLiked', { itemId });
+  }
+
+  trackView(itemId: string): Promise<unknown> {
+    return runCloudFunction('trackViewItem', { itemId });
+  }
+}
+
+Parse.Object.registerSubclass('Item', Item);

@@ -1,0 +1,138 @@
+import { Injectable } from '@angular/core';
+import Parse from 'parse';
+
+import type { Card } from './card';
+import type { CustomerAddress } from './customer-address';
+import type { LineItem } from './line-item';
+import { LIST_LIMIT } from './list-limit';
+import { User } from './user';
+
+export type OrderStatus = 'Unpaid' | 'Paid' | 'Packed' | 'Shipped Out' | 'Cancelled';
+export type PaymentMethod = 'Cash' | 'Card';
+
+export interface OrderAttributes {
+  number?: number;
+  status?: OrderStatus;
+  items?: LineItem[];
+  subtotal?: number;
+  shippingFee?: number;
+  total?: number;
+  shipping?: CustomerAddress;
+  card?: Card;
+  paymentMethod?: PaymentMethod;
+  contactNumber?: string;
+  customer?: User;
+  deletedAt?: Date;
+}
+
+/** An order; the backend numbers it, prices it, sets its status and owner, and never lets the app change it. */
+@Injectable({ providedIn: 'root', useFactory: () => new Order() })
+export class Order extends Parse.Object<OrderAttributes> {
+  constructor() {
+    super('Order');
+  }
+
+  static getInstance(): typeof Order {
+    return Order;
+  }
+
+  get number(): number | undefined {
+    return this.get('number');
+  }
+
+  get status(): OrderStatus | undefined {
+    return this.get('status');
+  }
+
+  get items(): LineItem[] {
+    return this.get('items') ?? [];
+  }
+
+  set items(items: LineItem[]) {
+    this.set('items', items);
+  }
+
+  /** Its thumbnail stands for the order in lists. */
+  get firstItem(): LineItem | undefined {
+    return this.items[0];
+  }
+
+  get subtotal(): number {
+    return this.get('subtotal') ?? 0;
+  }
+
+  get shippingFee(): number {
+    return this.get('shippingFee') ?? 0;
+  }
+
+  get total(): number {
+    return this.get('total') ?? 0;
+  }
+
+  get shipping(): CustomerAddress | undefined {
+    return this.get('shipping');
+  }
+
+  set shipping(address: CustomerAddress | undefined) {
+    this.set('shipping', address);
+  }
+
+  get card(): Card | undefined {
+    return this.get('card');
+  }
+
+  set card(card: Card | undefined) {
+    this.set('card', card);
+  }
+
+  get paymentMethod(): PaymentMethod | undefined {
+    return this.get('paymentMethod');
+  }
+
+  set paymentMethod(method: PaymentMethod | undefined) {
+    this.set('paymentMethod', method);
+  }
+
+  get contactNumber(): string {
+    return this.get('contactNumber') ?? '';
+  }
+
+  set contactNumber(value: string) {
+    this.set('contactNumber', value);
+  }
+
+  get customer(): User | undefined {
+    return this.get('customer');
+  }
+
+  /** The names of the lines, e.g. "Shirt, Cap". */
+  prettyItems(): string {
+    return this.items.map((line) => line.name).join(', ');
+  }
+
+  /** The customer's orders, newest first, each line with its item. */
+  load(): Promise<Order[]> {
+    const query = new Parse.Query(Order);
+    query.include('customer');
+    query.include('items.product' as 'items');
+    query.equalTo('customer', User.getCurrent() as User);
+    query.descending('createdAt');
+    query.doesNotExist('deletedAt');
+    query.limit(LIST_LIMIT);
+    return query.find();
+  }
+
+  loadOne(id: string): Promise<Order> {
+    return new Parse.Query(Order).get(id);
+  }
+
+  /** One order with what its detail screen shows: the address with its state's fee, and the card. */
+  loadOneWithDetails(id: string): Promise<Order> {
+    const query = new Parse.Query(Order);
+    query.include('shipping', 'card');
+    query.include('shipping.subzone' as 'shipping');
+    return query.get(id);
+  }
+}
+
+Parse.Object.registerSubclass('Order', Order);

@@ -1,0 +1,31 @@
+import { Component, inject } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
+import { Preference } from '../services/preference';
+
+/** The four tabs: a bar at the bottom on phones and at the top on desktops, with the cart's badge. */
+@Component({
+  selector: 'app-tabs',
+  standalone: false,
+  templateUrl: './tabs.page.html',
+  styleUrls: ['./tabs.page.scss'],
+})
+export class TabsPage {
+  readonly platform = inject(Platform);
+  readonly preference = inject(Preference);
+
+  protected readonly tabs = [
+    { tab: 'home', icon: 'home', label: 'HOME' },
+    { tab: 'browse', icon: 'list', label: 'BROWSE' },
+    { tab: 'cart', icon: 'cart', label: 'CART' },
+    { tab: 'account', icon: 'person', label: 'ACCOUNT' },
+  ];
+
+  protected get isDesktop() {
+    return this.platform.is('desktop');
+  }
+
+  protected get badge(): string | undefined {
+    const count = this.preference.cartCount;
+    return count ? ` ${count} ` : undefined;
+  }
+}

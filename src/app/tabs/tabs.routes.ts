@@ -1,0 +1,88 @@
+import { Routes } from '@angular/router';
+import { AuthGuard } from './auth.guard';
+import { TabsPage } from './tabs.page';
+
+// Screens still to come show an honest placeholder in their place.
+const placeholder = () => import('../pages/placeholder/placeholder.module').then((m) => m.PlaceholderPageModule);
+
+const home = placeholder;
+const categoryList = placeholder;
+const subCategoryList = placeholder;
+const item = placeholder;
+const itemList = placeholder;
+const search = placeholder;
+const favorite = placeholder;
+const cart = placeholder;
+const checkout = placeholder;
+const thanks = placeholder;
+const orderList = placeholder;
+const orderDetail = placeholder;
+const addressList = placeholder;
+const cardList = placeholder;
+const profile = placeholder;
+const about = placeholder;
+
+/** Every address of the app; entries are tried in this order and there is no catch-all. */
+export const routes: Routes = [
+  {
+    path: '1',
+    component: TabsPage,
+    children: [
+      {
+        path: 'home',
+        children: [
+          { path: '', loadChildren: home },
+          { path: 'search', loadChildren: search },
+          { path: 'search/:term', loadChildren: search },
+          { path: 'items', loadChildren: itemList },
+          { path: ':categoryId/items', loadChildren: itemList },
+          { path: ':categoryId/items/:itemId', loadChildren: item },
+          { path: 'items/:itemId', loadChildren: item },
+          { path: 'items/:itemId/:slug', loadChildren: item },
+          { path: ':categoryId', loadChildren: subCategoryList },
+          { path: ':categoryId/:subcategoryId', loadChildren: itemList },
+          { path: ':categoryId/:subcategoryId/:itemId', loadChildren: item },
+          { path: ':categoryId/:subcategoryId/:itemId/:slug', loadChildren: item },
+        ],
+      },
+      {
+        path: 'browse',
+        children: [
+          { path: '', loadChildren: categoryList },
+          { path: 'items', loadChildren: itemList },
+          { path: 'items/:itemId', loadChildren: item },
+          { path: 'items/:itemId/:slug', loadChildren: item },
+          { path: ':categoryId/items', loadChildren: itemList },
+          { path: ':categoryId/:subcategoryId', loadChildren: itemList },
+          { path: ':categoryId/:subcategoryId/:itemId', loadChildren: item },
+          { path: ':categoryId/:subcategoryId/:itemId/:slug', loadChildren: item },
+          { path: ':categoryId', loadChildren: subCategoryList },
+        ],
+      },
+      {
+        path: 'cart',
+        children: [
+          { path: '', loadChildren: cart },
+          { path: 'items/:itemId', loadChildren: item },
+          { path: 'checkout', loadChildren: checkout },
+          { path: 'checkout/thanks/:orderId', loadChildren: thanks },
+        ],
+      },
+      {
+        path: 'account',
+        children: [
+          { path: '', loadChildren: profile },
+          { path: 'payment', canActivate: [AuthGuard], loadChildren: cardList },
+          { path: 'addresses', canActivate: [AuthGuard], loadChildren: addressList },
+          { path: 'help', canActivate: [AuthGuard], loadChildren: about },
+          { path: 'favorites', canActivate: [AuthGuard], loadChildren: favorite },
+          { path: 'favorites/:itemId', canActivate: [AuthGuard], loadChildren: item },
+          { path: 'orders', canActivate: [AuthGuard], loadChildren: orderList },
+          { path: 'orders/:id', canActivate: [AuthGuard], loadChildren: orderDetail },
+        ],
+      },
+      { path: '', redirectTo: '/1/home', pathMatch: 'full' },
+    ],
+  },
+  { path: '', redirectTo: '/1/home', pathMatch: 'full' },
+];
