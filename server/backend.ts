@@ -116,7 +116,8 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
       sessionLength: 60 * 60 * 24 * 365,
       accountLockout: { duration: 5, threshold: 10, unlockOnPasswordReset: true },
       idempotencyOptions: {
-        paths: ['classes/Order', 'classes/Cart', 'functions/.*'],
+        // Only the calls that change something; a read needs no request id kept.
+        paths: ['classes/Order', 'classes/Cart', 'functions/likeItem', 'functions/createCard'],
         ttl: IDEMPOTENCY_TTL_SECONDS,
       },
       rateLimit: [
@@ -140,7 +141,16 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
       enableInsecureAuthAdapters: false,
     });
     await parseServer.start();
-    await applyUniqueIndexes(config.appId);
+    const db = await databaseClient(config.appId);
+    // A connection the database ends (57P01 while it stops) must not become an uncaught error that exits the process.
+    db.$pool.on('error', (error: { code?: string; message?: string }) => {
+      if (error?.code !== '57P01') log(`database connection error: ${error?.message ?? error}`);
+    });
+    await applyIndexes(db, log);
+    closers.push(async () => {
+      // Last of Parse to go: its pool, once every connection is back, before the database stops.
+      if (!db.$pool.ended) await db.$pool.end().catch(() => {});
+    });
     closers.push(async () => {
       // Parse closes the HTTP server it was given, then its database pool.
       parseServer.server = httpServer;
@@ -180,12 +190,27 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
   }
 }
 
-/** Rules Parse's schema can't state: one cart per customer, one order per number, one counter per name. */
-async function applyUniqueIndexes(appId: string) {
-  const client = await databaseClient(appId);
+/**
+ * What Parse's schema can't state: one cart per customer, one order per number, one counter per name; and a trigram
+ * index so that searching names for a part of a word doesn't read the whole catalogue.
+ */
+async function applyIndexes(client: any, log: (line: string) => void) {
   await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "Cart_customer_unique" ON "Cart" ("customer")');
   await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "Order_number_unique" ON "Order" ("number")');
   await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "Counter_name_unique" ON "Counter" ("name")');
+  try {
+    await client.none('CREATE EXTENSION IF NOT EXISTS pg_trgm');
+    await client.none('CREATE INDEX IF NOT EXISTS "Item_canonical_trigram" ON "Item" USING gin ("canonical" gin_trgm_ops)');
+  } catch (error) {
+    // A managed database may not allow the extension; search then still works, only slower.
+    log(`search index not created: ${(error as Error).message}`);
+  }
+}
+
+/** Fresh statistics, so that PostgreSQL plans the catalogue queries well right after a bulk load. */
+export async function refreshStatistics(appId: string) {
+  const client = await databaseClient(appId);
+  await client.none('ANALYZE');
 }
 
 async function databaseClient(appId: string) {

@@ -1,5 +1,5 @@
 import { loadConfig } from './config';
-import { startBackend } from './backend';
+import { refreshStatistics, startBackend } from './backend';
 import { seedDemoShop } from './seed/demo-shop';
 
 /** `npm run server`: the database, Parse Server with our cloud code, and the stand-ins, in the foreground. */
@@ -13,7 +13,10 @@ async function main() {
       { serverURL: `http://127.0.0.1:${backend.port}/parse`, appId: config.appId, masterKey: config.masterKey },
       { demoCustomer: config.demoCustomer, log: () => {} },
     );
-    if (created) console.log(`Loaded the demo shop in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+    if (created) {
+      await refreshStatistics(config.appId);
+      console.log(`Loaded the demo shop in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+    }
   }
 
   console.log('');

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { loadConfig } from './config';
-import { startBackend, type Backend } from './backend';
+import { refreshStatistics, startBackend, type Backend } from './backend';
 import { startEmbeddedPostgres } from './database';
 import { freePort } from './ports';
 import { seedDemoShop } from './seed/demo-shop';
@@ -46,18 +46,22 @@ export async function startIsolatedBackend(options: IsolatedOptions = {}): Promi
     PARSE_QUIET: 'true',
     ...options.env,
   });
-  let backend: Backend;
+  let backend: Backend | undefined;
   try {
     backend = await startBackend(config, { databaseURI: database.uri, log: () => {} });
+    if (options.seed) {
+      await seedDemoShop(
+        { serverURL: `http://127.0.0.1:${backend.port}/parse`, appId: config.appId, masterKey },
+        { demoCustomer: config.demoCustomer, itemCount: options.itemCount },
+      );
+      await refreshStatistics(config.appId);
+    }
   } catch (error) {
+    // Nothing of a failed start stays behind: no server, no database, no folder.
+    await backend?.close().catch(() => {});
     await database.stop();
+    rmSync(dataDir, { recursive: true, force: true });
     throw error;
-  }
-  if (options.seed) {
-    await seedDemoShop(
-      { serverURL: `http://127.0.0.1:${backend.port}/parse`, appId: config.appId, masterKey },
-      { demoCustomer: config.demoCustomer, itemCount: options.itemCount },
-    );
   }
   return {
     backend,

@@ -73,20 +73,29 @@ export function registerOrders(Parse: ParseGlobal, { payments, log }: CloudServi
     const user = requireUser(Parse, request);
     if (!order.isNew()) throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'Orders cannot be changed.');
 
-    const account = await new Parse.Query(Parse.User).get(user.id!, { useMasterKey: true });
-    if (account.get('isBlocked') === true) throw new Parse.Error(ACCOUNT_BLOCKED, 'This account cannot place orders.');
-
     const paymentMethod = order.get('paymentMethod');
+    const paysByCard = paymentMethod === 'Card';
+    // The lookups don't depend on each other; their failures are reported in a fixed order below.
+    const [account, priced, shipping, card] = await Promise.allSettled([
+      new Parse.Query(Parse.User).get(user.id!, { useMasterKey: true }),
+      priceRequestedLines(Parse, order.get('items')),
+      ownRecord('CustomerAddress', order.get('shipping'), user, 'shipping', ['subzone']),
+      paysByCard ? ownRecord('Card', order.get('card'), user, 'card') : Promise.resolve(undefined),
+    ]);
+    const settled = <T>(result: PromiseSettledResult<T>): T => {
+      if (result.status === 'rejected') throw result.reason;
+      return result.value;
+    };
+    if (settled(account).get('isBlocked') === true) throw new Parse.Error(ACCOUNT_BLOCKED, 'This account cannot place orders.');
     if (!PAYMENT_METHODS.includes(paymentMethod)) invalid(Parse, 'paymentMethod must be "Cash" or "Card".');
     const contactNumber = contactNumberOf(order.get('contactNumber'));
     if (contactNumber === undefined) invalid(Parse, `contactNumber must be a telephone number of at most ${MAX_CONTACT_LENGTH} characters.`);
-
-    const { lines, subtotalCents } = await priceRequestedLines(Parse, order.get('items'));
+    const { lines, subtotalCents } = settled(priced);
     if (lines.length === 0) invalid(Parse, 'An order needs at least one line.');
-    const shipping = await ownRecord('CustomerAddress', order.get('shipping'), user, 'shipping', ['subzone']);
-    const fee = (shipping.get('subzone') as Parse.Object | undefined)?.get('fee');
+    const address = settled(shipping);
+    const paymentCard = settled(card);
+    const fee = (address.get('subzone') as Parse.Object | undefined)?.get('fee');
     const totalCents = orderTotalCents(subtotalCents, fee);
-    const card = paymentMethod === 'Card' ? await ownRecord('Card', order.get('card'), user, 'card') : undefined;
 
     const number = await nextOrderNumber();
     order.set('number', number);
@@ -96,22 +105,22 @@ export function registerOrders(Parse: ParseGlobal, { payments, log }: CloudServi
     order.set('total', fromCents(totalCents));
     order.set('contactNumber', contactNumber);
     order.set('customer', user);
-    order.set('shipping', shipping);
+    order.set('shipping', address);
     order.unset('chargeId');
     order.unset('deletedAt');
     order.setACL(readOnlyFor(Parse, user));
 
-    if (!card) {
+    if (!paymentCard) {
       order.unset('card');
       order.set('status', 'Unpaid');
       return;
     }
-    order.set('card', card);
+    order.set('card', paymentCard);
     try {
       // Held now, taken once the order is stored: a save that fails later never costs the customer anything.
       const { chargeId } = await payments.authorize({
-        customerId: account.get('paymentCustomerId'),
-        cardId: card.get('providerCardId'),
+        customerId: settled(account).get('paymentCustomerId'),
+        cardId: paymentCard.get('providerCardId'),
         amountCents: totalCents,
         currency: CURRENCY,
         description: `Tovara order #${number}`,

@@ -118,7 +118,6 @@ export const definitions: ClassDefinition[] = [
       Item_category_created: { category: 1, createdAt: -1 },
       Item_subcategory_created: { subcategory: 1, createdAt: -1 },
       Item_sale_created: { salePrice: 1, createdAt: -1 },
-      Item_canonical: { canonical: 1 },
     },
     classLevelPermissions: readOnly(['views']),
   },

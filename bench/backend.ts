@@ -1,0 +1,131 @@
+/**
+ * The backend section: an isolated backend with a large demo catalogue, measured through the app's client path
+ * (Parse JS SDK with the application id only) beside bare PostgreSQL reads and writes of the same data.
+ */
+import { fork } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startIsolatedBackend } from '../server/isolated-backend';
+import { DEFAULT_DEMO_CUSTOMER, seedDemoShop } from '../server/seed/demo-shop';
+import { seconds, TIMING_COLUMNS, timingRow, type Section } from './report';
+import { CART_LINES, CONCURRENCY } from './backend-calls';
+import { BARE_POOL_SIZE, LOAD_PROCESSES, type ClientResult, type ClientSetup } from './backend-client';
+
+export const ITEM_COUNT = 10_000;
+const AFTER_SAVE_SETTLE_MS = 1000;
+/** Set-up and every loop together stay far below this; it only stops a stuck client. */
+const CLIENT_TIMEOUT_MS = 240_000;
+
+export async function runBackendBench({ itemCount = ITEM_COUNT }: { itemCount?: number } = {}): Promise<Section> {
+  console.log(`Backend: starting an isolated backend and seeding ${itemCount.toLocaleString('en')} items...`);
+  const startedAt = performance.now();
+  const isolated = await startIsolatedBackend();
+  const startMs = performance.now() - startedAt;
+  const forgetPostgres = stopPostgresAtExit(isolated.dataDir);
+  try {
+    const { backend, appId, masterKey, databaseURI } = isolated;
+    // Seeded here rather than with `seed: true`, so the seeding is timed on its own.
+    const seedStartedAt = performance.now();
+    let seedSummary = '';
+    await seedDemoShop(
+      { serverURL: `http://127.0.0.1:${backend.port}/parse`, appId, masterKey },
+      { demoCustomer: DEFAULT_DEMO_CUSTOMER, itemCount, log: (line) => (seedSummary = line) },
+    );
+    const seedMs = performance.now() - seedStartedAt;
+    console.log(`  backend up in ${seconds(startMs)}, seeded in ${seconds(seedMs)}${seedSummary ? ` (${seedSummary})` : ''}`);
+
+    const standIn = backend.stripe.standIn;
+    if (!standIn) throw new Error('the isolated backend runs without its Stripe stand-in');
+    const result = await runClient({
+      serverURL: `http://127.0.0.1:${backend.port}/parse`,
+      appId,
+      databaseURI,
+      stripe: { url: standIn.url, publishableKey: backend.stripe.publishableKey },
+    });
+    // An order's afterSave (charge capture, emptying the cart) runs after its answer; stopping the database under it
+    // lets a connection error escape and Parse Server's crash handler exit the process.
+    await new Promise((resolve) => setTimeout(resolve, AFTER_SAVE_SETTLE_MS));
+
+    return {
+      title: 'Backend (Parse Server on PostgreSQL)',
+      facts: [
+        ['Catalogue', `${itemCount.toLocaleString('en')} items (demo shop seed)`],
+        ['Backend start', seconds(startMs)],
+        ['Seeding', `${seconds(seedMs)} (${Math.round(itemCount / (seedMs / 1000))} items/s)`],
+        ['Customers', `${CONCURRENCY}, each with an address, a ${CART_LINES}-line cart and a card; set up in ${seconds(result.setupMs)}`],
+        [
+          'Client',
+          'the Parse JS SDK (`parse/node`) with the application id only, outside the backend’s process; sequential: one process, one call at a time; ' +
+            `${CONCURRENCY} concurrent: ${CONCURRENCY} workers (one customer each for writes) spread over ${LOAD_PROCESSES} processes; writes carry request ids as in the app`,
+        ],
+        ['Bare', `the same data through the \`pg\` package on the backend’s database, with ${BARE_POOL_SIZE} connections in all as Parse has; ratio = p50 / bare p50`],
+      ],
+      columns: TIMING_COLUMNS,
+      rows: result.rows.map((row) => timingRow(row.operation, row.mode, row.measured, row.bare)),
+      notes: result.notes,
+    };
+  } finally {
+    await stopIgnoringShutdownNotices(isolated);
+    forgetPostgres();
+  }
+}
+
+/**
+ * Stopping the database can leave one of Parse's connections reporting "terminating connection due to administrator
+ * command" (57P01) with nobody listening; Parse Server's crash handler would then exit before the report is written.
+ * Only for the duration of the stop, that notice is the stop we asked for; anything else still ends the process.
+ */
+async function stopIgnoringShutdownNotices(isolated: { stop(): Promise<void> }) {
+  const handlers = process.listeners('uncaughtException');
+  process.removeAllListeners('uncaughtException');
+  const onCrash = (error: Error & { code?: string }) => {
+    if (error?.code === '57P01') return;
+    console.error(error);
+    process.exit(1);
+  };
+  process.on('uncaughtException', onCrash);
+  try {
+    await isolated.stop();
+  } finally {
+    process.off('uncaughtException', onCrash);
+    for (const handler of handlers) process.on('uncaughtException', handler);
+  }
+}
+
+/**
+ * On a crash, Parse Server's own handler exits the process at once, so no asynchronous stop can run: tell the
+ * isolated backend's PostgreSQL (under `<dataDir>/postgres`) to shut down, synchronously, by its pid.
+ */
+function stopPostgresAtExit(dataDir: string): () => void {
+  const stop = () => {
+    try {
+      const pid = Number(readFileSync(path.join(dataDir, 'postgres', 'postmaster.pid'), 'utf8').split('\n')[0]);
+      if (pid > 0) process.kill(pid, 'SIGINT');
+    } catch {
+      // Already stopped.
+    }
+  };
+  process.on('exit', stop);
+  return () => process.off('exit', stop);
+}
+
+function runClient(setup: ClientSetup): Promise<ClientResult> {
+  const client = fork(fileURLToPath(new URL('./backend-client.ts', import.meta.url)), { execArgv: ['--import', 'tsx'] });
+  return new Promise<ClientResult>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      client.kill();
+      reject(new Error(`the bench client did not finish within ${CLIENT_TIMEOUT_MS / 1000} s`));
+    }, CLIENT_TIMEOUT_MS);
+    client.once('message', (message: { ok: true; result: ClientResult } | { ok: false; message: string }) => {
+      clearTimeout(timer);
+      if (message.ok) resolve(message.result);
+      else reject(new Error(`the bench client failed: ${message.message}`));
+    });
+    client.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      reject(new Error(`the bench client stopped (${signal ?? code}) before reporting`));
+    });
+    client.send(setup);
+  });
+}
