@@ -15,6 +15,7 @@ import { LocalStorage } from './services/local-storage';
 import { Preference } from './services/preference';
 import { WindowRef } from './services/window-ref';
 import { BackendError } from './services/backend-errors';
+import { askToConfirm } from './shared/confirm';
 import { HeaderColor } from './native/header-color';
 import { NativeStripe } from './native/native-stripe';
 import { BrowserStripe } from './native/browser-stripe';
@@ -262,17 +263,7 @@ export class AppComponent {
   /** Fulfils on OK; Cancel (or closing the alert) makes it fail, which stops the logout. */
   async showConfirm(message: string): Promise<true> {
     const texts = await firstValueFrom(this.translate.get(['CANCEL', 'OK']));
-    const alert = await this.alertCtrl.create({
-      header: '',
-      message,
-      buttons: [
-        { text: texts['CANCEL'], role: 'cancel' },
-        { text: texts['OK'], role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    if (role !== 'confirm') throw new Error('cancelled');
+    if (!(await askToConfirm(this.alertCtrl, message, { OK: texts['OK'], CANCEL: texts['CANCEL'] }))) throw new Error('cancelled');
     return true;
   }
 

@@ -13,6 +13,7 @@ import { environment } from '../environments/environment';
 import { Events } from './services/events';
 import { Preference } from './services/preference';
 import { SystemBrowser } from './native/system-browser';
+import { askToConfirm } from './shared/confirm';
 
 type RefreshControl = { complete(): unknown };
 type PagingControl = { complete(): unknown; disabled: boolean };
@@ -172,17 +173,7 @@ export abstract class BasePage {
 
   async showConfirm(message: string): Promise<boolean> {
     const texts = await this.getTrans(['OK', 'CANCEL']);
-    const alert = await this.alertCtrl.create({
-      header: '',
-      message,
-      buttons: [
-        { text: texts['CANCEL'], role: 'cancel' },
-        { text: texts['OK'], role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    return role === 'confirm';
+    return askToConfirm(this.alertCtrl, message, { OK: texts['OK'], CANCEL: texts['CANCEL'] });
   }
 
   getShareUrl(slug: string) {
