@@ -20,6 +20,7 @@ import { HeaderColor } from './native/header-color';
 import { NativeStripe } from './native/native-stripe';
 import { BrowserStripe } from './native/browser-stripe';
 import { pushPluginOf, type PushPayload, type PushPlugin } from './native/push-plugin';
+import { backendClient, type BackendClient } from './backend-client';
 
 /** Starts the app and stays for the whole run: language and direction, cart badge, push, installation link, logout. */
 @Component({
@@ -48,9 +49,6 @@ export class AppComponent {
   cartCount: number | '' = '';
   loader: HTMLIonLoadingElement | null = null;
 
-  /** The backend client and the model classes: a chunk of their own, so the first screen paints without them. */
-  private backend?: Promise<Backend>;
-
   constructor() {
     void this.initializeApp();
   }
@@ -78,8 +76,7 @@ export class AppComponent {
 
   setupParse() {
     // Configuring the client is local work; nothing here waits for the backend.
-    this.backend = loadBackend();
-    this.backend.catch((error) => console.error('The backend client could not be loaded', error));
+    backendClient().catch((error) => console.error('The backend client could not be loaded', error));
     void this.loadCart();
   }
 
@@ -184,6 +181,8 @@ export class AppComponent {
   async updateInstallation() {
     if (!this.pushPlugin()) return;
     try {
+      // The installation requests carry the session of the SDK's current user, which it only knows once connected.
+      await this.models();
       const body: { user: { __type: 'Pointer'; className: string; objectId: string } | null; isPushEnabled?: boolean } = { user: null };
       const id = await this.installationService.getId();
       const installation = await this.installationService.getOne(id);
@@ -286,8 +285,8 @@ export class AppComponent {
     return this.router.navigateByUrl(path);
   }
 
-  private models(): Promise<Backend> {
-    return (this.backend ??= loadBackend());
+  private models(): Promise<BackendClient> {
+    return backendClient();
   }
 
   private pushPlugin(): PushPlugin | undefined {
@@ -301,17 +300,4 @@ export class AppComponent {
       console.log(`Skipping the ${step} set-up:`, (error as Error)?.message ?? error);
     }
   }
-}
-
-type Backend = Awaited<ReturnType<typeof loadBackend>>;
-
-async function loadBackend() {
-  const [{ connectBackend }, { User }, { Cart }, { default: Parse }] = await Promise.all([
-    import('./services/backend'),
-    import('./services/user'),
-    import('./services/cart'),
-    import('parse'),
-  ]);
-  connectBackend({ serverUrl: environment.serverUrl, appId: environment.appId });
-  return { User, Cart, Parse };
 }

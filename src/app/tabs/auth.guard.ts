@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { CanActivate, Router } from '@angular/router';
+import { backendClient } from '../backend-client';
 
 /** Opens a route only for a signed-in customer; anyone else lands on the home tab. */
 @Injectable({ providedIn: 'root' })
@@ -7,7 +8,8 @@ export class AuthGuard implements CanActivate {
   private readonly router = inject(Router);
 
   async canActivate(): Promise<boolean> {
-    const { User } = await import('../services/user');
+    // Not the bare user module: on a deep link the guard can run before the backend client is connected.
+    const { User } = await backendClient();
     if (User.getCurrent()) return true;
     void this.router.navigate(['1']);
     return false;
