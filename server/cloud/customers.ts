@@ -13,6 +13,10 @@ export function registerCustomers(Parse: ParseGlobal) {
       for (const field of SHOP_ONLY_USER_FIELDS) {
         if (changed(user, field)) throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, `${field} can't be changed.`);
       }
+      // A password changes only through changePassword, which checks the current one first; sign-up sets the first.
+      if (request.original && changed(user, 'password')) {
+        throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'Change the password through changePassword.');
+      }
     }
     for (const field of ['name', 'phone']) {
       const value = user.get(field);

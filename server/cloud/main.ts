@@ -3,6 +3,7 @@ import { registerCatalogue } from './catalogue';
 import { registerCart } from './cart';
 import { registerOrders } from './orders';
 import { registerCustomers } from './customers';
+import { registerAccount } from './account';
 import { registerCards } from './cards';
 import { registerShopConfig } from './shop-config';
 import { registerFiles } from './files';
@@ -18,6 +19,7 @@ export function registerCloud(Parse: ParseGlobal, services: CloudServices) {
   registerCart(Parse);
   registerOrders(Parse, services);
   registerCustomers(Parse);
+  registerAccount(Parse);
   registerCards(Parse, services);
   registerShopConfig(Parse);
   registerFiles(Parse);

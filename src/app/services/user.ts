@@ -156,13 +156,14 @@ export class User extends Parse.User<UserAttributes> {
     return Object.values(authData).every((entry) => !entry);
   }
 
-  /** Checks the current password first, so a wrong one fails with 101 and changes nothing. */
+  /**
+   * The backend checks the current password (a wrong one fails with 101 and changes nothing) and sets the new one.
+   * Parse then ends every session of the account, so the answer's fresh session replaces the stored one.
+   */
   async changePassword(currentPassword: string, newPassword: string): Promise<User> {
-    const user = User.getCurrent();
-    if (!user) throw new Parse.Error(INVALID_SESSION_TOKEN, 'Nobody is signed in.');
-    await Parse.User.verifyPassword(user.username ?? '', currentPassword);
-    user.password = newPassword;
-    return user.save();
+    if (!User.getCurrent()) throw new Parse.Error(INVALID_SESSION_TOKEN, 'Nobody is signed in.');
+    const { sessionToken } = (await Parse.Cloud.run('changePassword', { currentPassword, newPassword })) as { sessionToken: string };
+    return User.become<User>(sessionToken);
   }
 
   recoverPassword(email: string): Promise<void> {

@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { AuthGuard } from './auth.guard';
+import { backendClient } from '../backend-client';
 import { TabsPage } from './tabs.page';
 
 // Screens still to come show an honest placeholder in their place.
@@ -19,7 +20,7 @@ const orderList = placeholder;
 const orderDetail = placeholder;
 const addressList = placeholder;
 const cardList = placeholder;
-const profile = placeholder;
+const profile = () => import('../pages/profile-page/profile-page.module').then((m) => m.ProfilePageModule);
 const about = placeholder;
 
 /** Every address of the app; entries are tried in this order and there is no catch-all. */
@@ -27,6 +28,8 @@ export const routes: Routes = [
   {
     path: '1',
     component: TabsPage,
+    // Screens use the backend client from their first moment: it is connected (local work, no request) before any opens.
+    canActivate: [() => backendClient().then(() => true)],
     children: [
       {
         path: 'home',

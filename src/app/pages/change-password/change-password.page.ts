@@ -1,0 +1,54 @@
+import { Component, inject } from '@angular/core';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { BasePage } from '../../base-page';
+import { User } from '../../services/user';
+import { INVALID_CREDENTIALS, errorCode } from '../../services/backend-errors';
+
+/** The backend client's code for a request that never got an answer. */
+const CONNECTION_FAILED = 100;
+const MIN_PASSWORD_LENGTH = 6;
+
+/** Replaces the signed-in customer's password once the current one checks out on the backend. */
+@Component({
+  selector: 'page-change-password',
+  templateUrl: './change-password.page.html',
+  styleUrls: ['./change-password.page.scss'],
+  standalone: false,
+})
+export class ChangePasswordPage extends BasePage {
+  private readonly userService = inject(User);
+
+  form = new FormGroup({
+    oldPassword: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    password: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(MIN_PASSWORD_LENGTH)] }),
+    confirmPassword: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+
+  async onSubmit() {
+    const { oldPassword, password, confirmPassword } = this.form.getRawValue();
+    if (!oldPassword || !password || !confirmPassword) return this.toastKey('INVALID_FORM');
+    if (this.form.controls.password.invalid) return this.toastKey('PASSWORD_VALIDATION_HELP');
+    if (password !== confirmPassword) return this.toastKey('ERROR_REPEAT_PASSWORD');
+
+    void this.showLoadingView({ showOverlay: false });
+    try {
+      await this.userService.changePassword(oldPassword, password);
+      this.showContentView();
+      // The dictionaries' own success text reads only "Password"; "Saved" says what happened.
+      void this.toastKey('SAVED');
+      void this.onDismiss();
+    } catch (error) {
+      this.showContentView();
+      const code = errorCode(error);
+      void this.toastKey(code === INVALID_CREDENTIALS ? 'PASSWORD_INVALID' : code === CONNECTION_FAILED ? 'ERROR_NETWORK' : 'ERROR_PASSWORD_UPDATE');
+    }
+  }
+
+  onDismiss() {
+    return this.modalCtrl.dismiss();
+  }
+
+  private async toastKey(key: string) {
+    await this.showToast(await this.getTrans(key));
+  }
+}
