@@ -3,8 +3,9 @@ import { writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { runBackendBench } from './backend';
 import { cpuCheckMs, renderConsole, renderMarkdown, type Run, type Section } from './report';
+import { runWebBench } from './web';
 
-const sectionRunners: Array<() => Promise<Section>> = [runBackendBench];
+const sectionRunners: Array<() => Promise<Section>> = [runBackendBench, runWebBench];
 
 const startedAt = new Date();
 const loadAtStart = os.loadavg()[0];

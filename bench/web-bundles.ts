@@ -1,0 +1,157 @@
+/**
+ * Builds of the app into folders of the bench's own, and what a production build ships: the initial files (what
+ * index.html loads and everything they import statically) and the lazy chunks, raw and gzipped.
+ */
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export const REPO_DIR = path.resolve(import.meta.dirname, '..');
+
+export interface WebBuild {
+  configuration: string;
+  /** The folder with index.html. */
+  browserDir: string;
+  /** esbuild's metafile as Angular writes it with `--stats-json`. */
+  statsPath: string;
+  ms: number;
+}
+
+/** `ng build --configuration <configuration>` into `outputDir`, so `www/` and `www-e2e/` stay as they are. */
+export async function buildWeb(configuration: string, outputDir: string): Promise<WebBuild> {
+  const started = performance.now();
+  const output: string[] = [];
+  const code = await new Promise<number>((resolve, reject) => {
+    const child = spawn(path.join(REPO_DIR, 'node_modules', '.bin', 'ng'), ['build', '--configuration', configuration, '--output-path', outputDir, '--stats-json'], {
+      cwd: REPO_DIR,
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false', FORCE_COLOR: '0' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.on('data', (chunk) => output.push(String(chunk)));
+    child.stderr.on('data', (chunk) => output.push(String(chunk)));
+    child.on('error', reject);
+    child.on('exit', (exitCode, signal) => resolve(exitCode ?? (signal ? 1 : 0)));
+  });
+  if (code !== 0) throw new Error(`ng build --configuration ${configuration} failed:\n${output.join('').trim()}`);
+  const browserDir = browserDirOf(outputDir);
+  if (!existsSync(path.join(browserDir, 'index.html'))) throw new Error(`ng build --configuration ${configuration} wrote no ${browserDir}/index.html`);
+  return { configuration, browserDir, statsPath: path.join(outputDir, 'stats.json'), ms: performance.now() - started };
+}
+
+/** A path given on the command line replaces angular.json's `browser: ''`, so the files land in `browser/`. */
+export function browserDirOf(outputDir: string): string {
+  return path.join(outputDir, 'browser');
+}
+
+export interface BundleFile {
+  file: string;
+  initial: boolean;
+  /** Angular's name for the chunk (its entry point), when it has one. */
+  name?: string;
+  /** The package or source folder contributing most of the file's bytes, and its share (NaN: a chunk that only re-exports). */
+  largestSource?: { source: string; share: number };
+  rawBytes: number;
+  gzipBytes: number;
+}
+
+export interface Bundles {
+  files: BundleFile[];
+  initialScripts: BundleFile[];
+  initialStyles: BundleFile[];
+  lazyScripts: BundleFile[];
+}
+
+interface Metafile {
+  outputs: Record<
+    string,
+    {
+      bytes: number;
+      entryPoint?: string;
+      imports: Array<{ path: string; kind: string; external?: boolean }>;
+      inputs: Record<string, { bytesInOutput: number }>;
+    }
+  >;
+}
+
+export function measureBundles(build: WebBuild): Bundles {
+  const metafile = JSON.parse(readFileSync(build.statsPath, 'utf8')) as Metafile;
+  const html = readFileSync(path.join(build.browserDir, 'index.html'), 'utf8');
+  const initial = initialFiles(html, metafile);
+  const files: BundleFile[] = [];
+  for (const [file, output] of Object.entries(metafile.outputs)) {
+    if (!/\.(js|css)$/.test(file)) continue;
+    const isInitial = initial.has(file);
+    // Component styles live inside their components' scripts; the metafile lists them only for the budgets.
+    if (file.endsWith('.css') && !isInitial) continue;
+    const contents = readFileSync(path.join(build.browserDir, file));
+    files.push({
+      file,
+      initial: isInitial,
+      name: output.entryPoint ? entryPointName(output.entryPoint) : undefined,
+      largestSource: largestSource(output.inputs) ?? (output.entryPoint ? { source: sourceOf(output.entryPoint), share: NaN } : undefined),
+      rawBytes: contents.length,
+      gzipBytes: gzipSync(contents).length,
+    });
+  }
+  files.sort((a, b) => Number(b.initial) - Number(a.initial) || b.rawBytes - a.rawBytes);
+  return {
+    files,
+    initialScripts: files.filter((f) => f.initial && f.file.endsWith('.js')),
+    initialStyles: files.filter((f) => f.initial && f.file.endsWith('.css')),
+    lazyScripts: files.filter((f) => !f.initial && f.file.endsWith('.js')),
+  };
+}
+
+export function totalBytes(files: BundleFile[]): { raw: number; gzip: number } {
+  return files.reduce((sum, f) => ({ raw: sum.raw + f.rawBytes, gzip: sum.gzip + f.gzipBytes }), { raw: 0, gzip: 0 });
+}
+
+/** What index.html loads (scripts, style sheets), then every file those import statically, as Angular counts them. */
+function initialFiles(html: string, metafile: Metafile): Set<string> {
+  const roots = [
+    ...[...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]),
+    ...[...html.matchAll(/<link\b[^>]*\brel="stylesheet"[^>]*\bhref="([^"]+)"/g)].map((m) => m[1]),
+  ].filter((file) => metafile.outputs[file]);
+  const initial = new Set(roots);
+  const pending = [...roots];
+  let file: string | undefined;
+  while ((file = pending.pop())) {
+    for (const imported of metafile.outputs[file].imports) {
+      if (imported.external || initial.has(imported.path)) continue;
+      if (imported.kind !== 'import-statement' && imported.kind !== 'import-rule') continue;
+      initial.add(imported.path);
+      pending.push(imported.path);
+    }
+  }
+  return initial;
+}
+
+/** Angular's own naming: `src/app/tabs/tabs.module.ts` → `tabs-module`. */
+function entryPointName(entryPoint: string): string {
+  return path
+    .basename(entryPoint)
+    .replace(/(.*:)/, '')
+    .replace(/\.[cm]?[jt]s$/, '')
+    .replace(/[\\/.]/g, '-');
+}
+
+function largestSource(inputs: Record<string, { bytesInOutput: number }>): BundleFile['largestSource'] {
+  const bySource = new Map<string, number>();
+  let total = 0;
+  for (const [input, { bytesInOutput }] of Object.entries(inputs)) {
+    const source = sourceOf(input);
+    bySource.set(source, (bySource.get(source) ?? 0) + bytesInOutput);
+    total += bytesInOutput;
+  }
+  const [source, bytes] = [...bySource].sort((a, b) => b[1] - a[1])[0] ?? [];
+  return source && total ? { source, share: bytes! / total } : undefined;
+}
+
+/** `node_modules/@ionic/core/components/x.js` → `@ionic/core`; `src/app/pages/home/home.page.ts` → `src/app/pages/home`. */
+function sourceOf(input: string): string {
+  const parts = input.replace(/^.*?:/, '').split('/');
+  const modules = parts.lastIndexOf('node_modules');
+  if (modules >= 0) return parts[modules + 1]?.startsWith('@') ? parts.slice(modules + 1, modules + 3).join('/') : parts[modules + 1];
+  return parts.length > 1 ? parts.slice(0, -1).join('/') : input;
+}

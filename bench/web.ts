@@ -1,0 +1,285 @@
+/**
+ * The web section: what a production build ships (initial files and lazy chunks, raw and gzipped) and how `/1/home`
+ * of the e2e build loads under Lighthouse, mobile and desktop, against the isolated backend with the demo shop.
+ */
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { APP_PORT, PARSE_PORT, STRIPE_PORT } from '../e2e/support/run-environment';
+import type { StaticServer } from '../e2e/support/static-server';
+import { seconds, type Section } from './report';
+import { startWebBackend, waitForFreePorts, type WebBackend } from './web-backend';
+import { browserDirOf, buildWeb, measureBundles, REPO_DIR, totalBytes, type BundleFile, type Bundles } from './web-bundles';
+import { CATEGORIES, openLighthouse, type Finding, type FormFactor, type LighthouseRun } from './web-lighthouse';
+import { serveCompressed } from './web-serve';
+
+const PAGE_PATH = '/1/home';
+const ROUNDS = 3;
+/** Lighthouse rounds stop early once another would take the section past this. */
+const SECTION_TARGET_MS = 120_000;
+/** A browser-test run holds the same ports for a few minutes. */
+const PORT_WAIT_MS = 5 * 60_000;
+const START_ATTEMPTS = 3;
+const TEST_PORTS = [APP_PORT, PARSE_PORT, STRIPE_PORT];
+
+export async function runWebBench(): Promise<Section> {
+  const began = performance.now();
+  const workDir = mkdtempSync(path.join(tmpdir(), 'tovara-bench-web-builds-'));
+  let pageStarting: Promise<Page | undefined> | undefined;
+  try {
+    console.log('Web: building the production and e2e configurations into a temporary folder, starting the test backend...');
+    const e2eDir = path.join(workDir, 'e2e');
+    // The server may start before the build is there: it reads files only when asked.
+    pageStarting = startPage(browserDirOf(e2eDir));
+    const [production, e2e, page] = await settleAll(buildWeb('production', path.join(workDir, 'production')), buildWeb('e2e', e2eDir), pageStarting);
+    const bundles = measureBundles(production);
+    // Lighthouse loads the e2e build, whose chunks carry other hashes; its own metafile names them.
+    const e2eBundles = measureBundles(e2e);
+    console.log(`  built in ${seconds(Math.max(production.ms, e2e.ms))}${page ? `, backend up in ${seconds(page.backendMs)}` : ''}`);
+
+    let runs: LighthouseRun[] = [];
+    let chromiumVersion = '';
+    let lighthouseMs = 0;
+    const portWaitMs = page?.portWaitMs ?? 0;
+    if (page) {
+      const lighthouseStarted = performance.now();
+      ({ runs, chromiumVersion } = await runLighthouseRounds(`${page.server.url}${PAGE_PATH}`, () => performance.now() - began - portWaitMs));
+      lighthouseMs = performance.now() - lighthouseStarted;
+    }
+
+    return {
+      title: 'Web (production build, Lighthouse)',
+      facts: [
+        ...bundleFacts(bundles, production.ms, e2e.ms),
+        ...(page
+          ? lighthouseFacts(runs, chromiumVersion, page.backendMs)
+          : [['Lighthouse', `skipped: ports ${TEST_PORTS.join(', ')} stayed taken for ${PORT_WAIT_MS / 60_000} min`] as [string, string]]),
+        [
+          'Web section',
+          `${seconds(performance.now() - began)} in all: builds ${seconds(Math.max(production.ms, e2e.ms))}` +
+            (page ? ` and backend start ${seconds(page.backendMs)} side by side` : '') +
+            (runs.length ? `, ${runs.length} Lighthouse runs ${seconds(lighthouseMs)}` : '') +
+            (portWaitMs > 5_000 ? `; ${seconds(portWaitMs)} of it waiting for the test ports (a browser-test run held them)` : ''),
+        ],
+      ],
+      columns: [
+        { title: 'file' },
+        { title: 'load' },
+        { title: 'Angular’s name' },
+        { title: 'largest source (share)' },
+        { title: 'raw kB', align: 'right' },
+        { title: 'gzip kB', align: 'right' },
+      ],
+      rows: bundles.files.map(bundleRow),
+      notes: [
+        'kB = 1000 bytes, as Angular prints them; gzip at zlib’s default level (6). Initial = what index.html loads and all they import statically, as Angular’s `initial` budget counts it; lazy = loaded by `import()`.',
+        ...lighthouseNotes(runs, describer(e2eBundles)),
+      ],
+    };
+  } finally {
+    const page = await pageStarting?.catch(() => undefined);
+    await page?.server.close();
+    await page?.backend.stop();
+    rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+interface Page {
+  server: StaticServer;
+  backend: WebBackend;
+  backendMs: number;
+  portWaitMs: number;
+}
+
+/**
+ * The e2e build's server and its backend on the test ports, once a browser-test run (which uses the same ports)
+ * has let go of them; undefined if it never does. Should a run grab a port between the check and our start, we
+ * wait and try again.
+ */
+async function startPage(browserDir: string): Promise<Page | undefined> {
+  let portWaitMs = 0;
+  for (let attempt = 1; ; attempt++) {
+    const waitStarted = performance.now();
+    const free = await waitForFreePorts(TEST_PORTS, PORT_WAIT_MS - portWaitMs, (busy) =>
+      console.log(`  ports ${busy.join(', ')} are taken (a browser-test run?); waiting up to ${PORT_WAIT_MS / 60_000} min`),
+    );
+    portWaitMs += performance.now() - waitStarted;
+    if (!free) return undefined;
+    let server: StaticServer | undefined;
+    try {
+      server = await serveCompressed(browserDir, APP_PORT);
+      const started = performance.now();
+      const backend = await startWebBackend();
+      return { server, backend, backendMs: performance.now() - started, portWaitMs };
+    } catch (error) {
+      await server?.close();
+      if (attempt === START_ATTEMPTS) throw error;
+      console.log(`  could not start on the test ports (${(error as Error).message.split('\n')[0]}); trying again`);
+    }
+  }
+}
+
+/** Mobile and desktop in turn, so a busy moment on the machine weighs on both alike. */
+async function runLighthouseRounds(url: string, elapsedMs: () => number): Promise<{ runs: LighthouseRun[]; chromiumVersion: string }> {
+  const session = await openLighthouse();
+  const runs: LighthouseRun[] = [];
+  try {
+    for (let round = 1; round <= ROUNDS; round++) {
+      const roundStarted = performance.now();
+      for (const formFactor of ['mobile', 'desktop'] as FormFactor[]) {
+        const run = await session.run(url, formFactor);
+        runs.push(run);
+        console.log(`  Lighthouse ${formFactor} ${round}/${ROUNDS}: performance ${run.performance}, LCP ${Math.round(run.lcpMs)} ms (${seconds(run.ms)})`);
+      }
+      const roundMs = performance.now() - roundStarted;
+      if (round < ROUNDS && elapsedMs() + roundMs > SECTION_TARGET_MS) {
+        console.log(`  stopping after ${round} round(s) to keep the section near ${seconds(SECTION_TARGET_MS)}`);
+        break;
+      }
+    }
+    return { runs, chromiumVersion: session.chromiumVersion };
+  } finally {
+    await session.close();
+  }
+}
+
+function bundleFacts(bundles: Bundles, productionMs: number, e2eMs: number): Array<[string, string]> {
+  const initialScripts = totalBytes(bundles.initialScripts);
+  const initialStyles = totalBytes(bundles.initialStyles);
+  const lazy = totalBytes(bundles.lazyScripts);
+  const scripts = bundles.files.filter((file) => file.file.endsWith('.js'));
+  const largest = scripts.reduce((a, b) => (b.rawBytes > a.rawBytes ? b : a), scripts[0]);
+  return [
+    ['Builds', `\`ng build\` of the production and e2e configurations side by side into a temporary folder: ${seconds(productionMs)} and ${seconds(e2eMs)}`],
+    ['Initial JavaScript', `${kB(initialScripts.raw)} kB raw, ${kB(initialScripts.gzip)} kB gzip in ${bundles.initialScripts.length} files`],
+    ['Initial styles', `${kB(initialStyles.raw)} kB raw, ${kB(initialStyles.gzip)} kB gzip (the critical part is also inlined into index.html)`],
+    ['Initial total, as the build’s budget counts it', `${kB(initialScripts.raw + initialStyles.raw)} kB${budget('initial')}`],
+    ['Lazy JavaScript', `${kB(lazy.raw)} kB raw, ${kB(lazy.gzip)} kB gzip in ${bundles.lazyScripts.length} chunks`],
+    ['Largest script', largest ? `${largest.file} (${describeFile(largest)}), ${kB(largest.rawBytes)} kB${budget('anyScript')}` : '–'],
+  ];
+}
+
+function lighthouseFacts(runs: LighthouseRun[], chromiumVersion: string, backendMs: number): Array<[string, string]> {
+  const facts: Array<[string, string]> = [
+    [
+      'Lighthouse page',
+      `${PAGE_PATH} of the e2e build served on :${APP_PORT} with gzip; the isolated backend with the demo shop on :${PARSE_PORT} and the Stripe stand-in on :${STRIPE_PORT} (up in ${seconds(backendMs)})`,
+    ],
+  ];
+  for (const formFactor of ['mobile', 'desktop'] as FormFactor[]) {
+    const of = runs.filter((run) => run.formFactor === formFactor);
+    if (!of.length) continue;
+    const m = (pick: (run: LighthouseRun) => number) => median(of.map(pick));
+    facts.push([
+      `Lighthouse ${formFactor}, median of ${of.length}`,
+      `performance ${m((r) => r.performance)}, accessibility ${m((r) => r.accessibility)}, best practices ${m((r) => r.bestPractices)}; ` +
+        `FCP ${msText(m((r) => r.fcpMs))}, LCP ${msText(m((r) => r.lcpMs))}, TBT ${msText(m((r) => r.tbtMs))}, CLS ${m((r) => r.cls).toFixed(3)}`,
+    ]);
+  }
+  const settings = (formFactor: FormFactor) => runs.find((run) => run.formFactor === formFactor)?.throttling ?? '–';
+  const outside = [...new Set(runs.flatMap((run) => run.outsideRequests))];
+  facts.push(
+    ['Lighthouse settings', `${chromiumVersion}, headless; each run cold (cache and site data cleared); mobile: ${settings('mobile')}; desktop preset: ${settings('desktop')}`],
+    ['Requests outside localhost', outside.length ? `${outside.length}: ${outside.slice(0, 5).join(', ')}` : `none in ${runs.length} runs`],
+  );
+  return facts;
+}
+
+function lighthouseNotes(runs: LighthouseRun[], describe: (file: string) => string | undefined): string[] {
+  const notes: string[] = [];
+  for (const formFactor of ['mobile', 'desktop'] as FormFactor[]) {
+    const of = runs.filter((run) => run.formFactor === formFactor);
+    if (!of.length) continue;
+    const scores = of.map((run) => run.performance);
+    // The run with the median performance score stands for the others in what follows.
+    const typical = [...of].sort((a, b) => a.performance - b.performance)[Math.floor((of.length - 1) / 2)];
+    notes.push(
+      `Lighthouse ${formFactor}: performance ${Math.min(...scores)}–${Math.max(...scores)} over ${of.length} runs, LCP ${msText(Math.min(...of.map((r) => r.lcpMs)))}–${msText(Math.max(...of.map((r) => r.lcpMs)))}` +
+        (typical.lcpElement ? `; LCP element \`${typical.lcpElement}\`` : ''),
+    );
+    for (const category of CATEGORIES) {
+      const failing = typical.findings.filter((finding) => finding.category === category).map((finding) => findingText(finding, describe));
+      if (failing.length) notes.push(`Lighthouse ${formFactor}, ${category} not passing: ${failing.join('; ')}`);
+    }
+  }
+  if (runs.length) {
+    notes.push(
+      `Scripts from :${STRIPE_PORT}/v3/ and /stand-ins/ are the local stand-ins of Stripe.js and Facebook’s SDK; in production the real ones come from Stripe and Facebook.`,
+    );
+  }
+  for (const warning of new Set(runs.flatMap((run) => run.warnings))) notes.push(`Lighthouse warned: ${warning}`);
+  // Reasons repeat across audits (one failed gatherer takes several down): group the audits by reason.
+  const byReason = new Map<string, Set<string>>();
+  for (const { id, reason } of runs.flatMap((run) => run.failedAudits)) byReason.set(reason, (byReason.get(reason) ?? new Set()).add(id));
+  for (const [reason, ids] of byReason) notes.push(`Lighthouse could not run ${[...ids].join(', ')}: ${reason}`);
+  return notes;
+}
+
+function findingText(finding: Finding, describe: (file: string) => string | undefined): string {
+  const named = finding.urls.slice(0, 3).map((url) => {
+    const parsed = new URL(url);
+    if (parsed.port !== String(APP_PORT)) return `${parsed.host}${parsed.pathname}`;
+    const what = describe(parsed.pathname.slice(1));
+    return what ? `${parsed.pathname.slice(1)} (${what})` : parsed.pathname;
+  });
+  if (finding.urls.length > named.length) named.push(`${finding.urls.length - named.length} more`);
+  const figure = [finding.displayValue, named.join(', ')].filter(Boolean).join(': ');
+  return figure ? `${finding.title} (${figure})` : finding.title;
+}
+
+/** Files of the build by what is in them. */
+function describer(bundles: Bundles): (file: string) => string | undefined {
+  const byFile = new Map(bundles.files.map((file) => [file.file, file]));
+  return (name) => {
+    const file = byFile.get(name);
+    return file && describeFile(file);
+  };
+}
+
+/** Angular's name when it is readable (not one of Ionic's hashed `p-…` modules), else the largest source. */
+function describeFile(file: BundleFile): string | undefined {
+  return file.name && !/^p-/.test(file.name) ? file.name : file.largestSource?.source;
+}
+
+function bundleRow(file: BundleFile): string[] {
+  const source = file.largestSource;
+  return [
+    file.file,
+    file.initial ? 'initial' : 'lazy',
+    file.name ?? '–',
+    source ? (Number.isNaN(source.share) ? `${source.source} (re-exports)` : `${source.source} (${Math.round(source.share * 100)} %)`) : '–',
+    kB(file.rawBytes),
+    kB(file.gzipBytes),
+  ];
+}
+
+/** The production configuration's budget of `type` in angular.json, as it reads there. */
+function budget(type: string): string {
+  const angular = JSON.parse(readFileSync(path.join(REPO_DIR, 'angular.json'), 'utf8'));
+  const budgets: Array<{ type: string; maximumWarning?: string; maximumError?: string }> =
+    angular.projects?.app?.architect?.build?.configurations?.production?.budgets ?? [];
+  const found = budgets.find((entry) => entry.type === type);
+  return found ? ` (angular.json \`${type}\` budget: warning above ${found.maximumWarning ?? '–'}, error above ${found.maximumError ?? '–'})` : '';
+}
+
+/** Like Promise.all, but waits for every task to settle first, so nothing still runs when an error is thrown. */
+async function settleAll<T extends unknown[]>(...tasks: { [K in keyof T]: Promise<T[K]> }): Promise<T> {
+  const settled = await Promise.allSettled(tasks);
+  const failed = settled.find((result) => result.status === 'rejected');
+  if (failed) throw (failed as PromiseRejectedResult).reason;
+  return settled.map((result) => (result as PromiseFulfilledResult<unknown>).value) as unknown as T;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function kB(bytes: number): string {
+  return (bytes / 1000).toFixed(2);
+}
+
+function msText(value: number): string {
+  return Number.isFinite(value) ? `${Math.round(value).toLocaleString('en')} ms` : '–';
+}
