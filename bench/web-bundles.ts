@@ -2,10 +2,10 @@
  * Builds of the app into folders of the bench's own, and what a production build ships: the initial files (what
  * index.html loads and everything they import statically) and the lazy chunks, raw and gzipped.
  */
-import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { ngBuild } from '../e2e/support/ng-build';
 
 export const REPO_DIR = path.resolve(import.meta.dirname, '..');
 
@@ -21,19 +21,7 @@ export interface WebBuild {
 /** `ng build --configuration <configuration>` into `outputDir`, so `www/` and `www-e2e/` stay as they are. */
 export async function buildWeb(configuration: string, outputDir: string): Promise<WebBuild> {
   const started = performance.now();
-  const output: string[] = [];
-  const code = await new Promise<number>((resolve, reject) => {
-    const child = spawn(path.join(REPO_DIR, 'node_modules', '.bin', 'ng'), ['build', '--configuration', configuration, '--output-path', outputDir, '--stats-json'], {
-      cwd: REPO_DIR,
-      env: { ...process.env, NG_CLI_ANALYTICS: 'false', FORCE_COLOR: '0' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    child.stdout.on('data', (chunk) => output.push(String(chunk)));
-    child.stderr.on('data', (chunk) => output.push(String(chunk)));
-    child.on('error', reject);
-    child.on('exit', (exitCode, signal) => resolve(exitCode ?? (signal ? 1 : 0)));
-  });
-  if (code !== 0) throw new Error(`ng build --configuration ${configuration} failed:\n${output.join('').trim()}`);
+  await ngBuild(REPO_DIR, configuration, ['--output-path', outputDir, '--stats-json']);
   const browserDir = browserDirOf(outputDir);
   if (!existsSync(path.join(browserDir, 'index.html'))) throw new Error(`ng build --configuration ${configuration} wrote no ${browserDir}/index.html`);
   return { configuration, browserDir, statsPath: path.join(outputDir, 'stats.json'), ms: performance.now() - started };

@@ -9,6 +9,7 @@ import type { FullConfig } from '@playwright/test';
 import { APP_PORT, APP_URL, BLANK_PAGE_PATH, PARSE_PORT, STRIPE_PORT, TEST_ENVIRONMENT_VARIABLE, type BackendInfo, type TestEnvironment } from './run-environment';
 import { stopLeftoverPostgres } from './leftover-postgres';
 import { serveStatic, type StaticServer } from './static-server';
+import { ngBuild } from './ng-build';
 
 const BUILD_DIR = 'www-e2e';
 const BACKEND_START_TIMEOUT_MS = 120_000;
@@ -53,19 +54,7 @@ export default async function globalSetup(config: FullConfig) {
 async function buildApp(root: string): Promise<string> {
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(root, BUILD_DIR, 'index.html'))) return `(kept ${BUILD_DIR}/)`;
   const started = Date.now();
-  const output: string[] = [];
-  const code = await new Promise<number>((resolve, reject) => {
-    const child = spawn(path.join(root, 'node_modules', '.bin', 'ng'), ['build', '--configuration', 'e2e'], {
-      cwd: root,
-      env: { ...process.env, NG_CLI_ANALYTICS: 'false', FORCE_COLOR: '0' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    child.stdout.on('data', (chunk) => output.push(String(chunk)));
-    child.stderr.on('data', (chunk) => output.push(String(chunk)));
-    child.on('error', reject);
-    child.on('exit', (exitCode, signal) => resolve(exitCode ?? (signal ? 1 : 0)));
-  });
-  if (code !== 0) throw new Error(`ng build --configuration e2e failed:\n${output.join('').trim()}`);
+  await ngBuild(root, 'e2e');
   return `built in ${seconds(Date.now() - started)}`;
 }
 

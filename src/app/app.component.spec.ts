@@ -3,9 +3,13 @@ import { Router } from '@angular/router';
 
 import { AppComponent } from './app.component';
 import { AppModule } from './app.module';
+import { registerIcons } from './icons';
 
 describe('AppComponent', () => {
-  beforeEach(() => TestBed.configureTestingModule({ imports: [AppModule] }));
+  beforeEach(() => {
+    registerIcons();
+    TestBed.configureTestingModule({ imports: [AppModule] });
+  });
 
   it('shows the start screen inside the Ionic router outlet', async () => {
     const fixture = TestBed.createComponent(AppComponent);
