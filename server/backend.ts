@@ -46,7 +46,7 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
     let database: Database | undefined;
     if (!databaseURI) {
       database = await startEmbeddedPostgres(path.join(config.dataDir, 'postgres'), config.embeddedPostgresPort, (line) => {
-        if (!config.quiet) log(`[postgres] ${line}`);
+        if (!config.quiet) for (const part of line.split('\n')) log(`[postgres] ${part}`);
       });
       closers.push(() => database!.stop());
       databaseURI = database.uri;
