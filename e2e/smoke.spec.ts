@@ -4,7 +4,8 @@ test.describe('opening the shop', () => {
   test('the app starts and shows the shop without console errors', async ({ page, consoleErrors }) => {
     await page.goto('/');
     await expect(page).toHaveTitle('Tovara');
-    await expect(page.getByText('Tovara', { exact: true }).first()).toBeVisible();
+    await expect(page).toHaveURL(/\/1\/home$/);
+    await expect(page.locator('page-home ion-content')).toBeVisible();
     await screenshot(page, 'first-screen');
     expect(consoleErrors).toEqual([]);
   });

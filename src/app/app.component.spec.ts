@@ -11,13 +11,14 @@ describe('AppComponent', () => {
     TestBed.configureTestingModule({ imports: [AppModule] });
   });
 
-  it('shows the start screen inside the Ionic router outlet', async () => {
+  it('opens the tabs on the home tab inside the Ionic router outlet', async () => {
     const fixture = TestBed.createComponent(AppComponent);
-    await TestBed.inject(Router).navigateByUrl('/');
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/');
     await fixture.whenStable();
 
+    expect(router.url).toBe('/1/home');
     const outlet = fixture.nativeElement.querySelector('ion-app > ion-router-outlet');
-    expect(outlet).not.toBeNull();
-    expect(outlet.querySelector('app-placeholder ion-title')?.textContent ?? '').toContain('Tovara');
+    expect(outlet?.querySelector('app-tabs')).not.toBeNull();
   });
 });

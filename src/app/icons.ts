@@ -17,6 +17,13 @@ import {
   logoFacebook,
   person,
   settings,
+  arrowBackSharp,
+  chevronBack,
+  chevronForward,
+  heartOutline,
+  logoTwitter,
+  logoWhatsapp,
+  shareSocial,
 } from 'ionicons/icons';
 
 /** The icons the app shows, bundled so they render offline and without a request each. */
@@ -39,5 +46,12 @@ export function registerIcons() {
     'logo-facebook': logoFacebook,
     person,
     settings,
+    'arrow-back-sharp': arrowBackSharp,
+    'chevron-back': chevronBack,
+    'chevron-forward': chevronForward,
+    'heart-outline': heartOutline,
+    'logo-twitter': logoTwitter,
+    'logo-whatsapp': logoWhatsapp,
+    'share-social': shareSocial,
   });
 }

@@ -6,10 +6,10 @@ import { TabsPage } from './tabs.page';
 // Screens still to come show an honest placeholder in their place.
 const placeholder = () => import('../pages/placeholder/placeholder.module').then((m) => m.PlaceholderPageModule);
 
-const home = placeholder;
+const home = () => import('../pages/home/home.module').then((m) => m.HomePageModule);
 const categoryList = placeholder;
 const subCategoryList = placeholder;
-const item = placeholder;
+const item = () => import('../pages/item/item.module').then((m) => m.ItemPageModule);
 const itemList = placeholder;
 const search = placeholder;
 const favorite = placeholder;

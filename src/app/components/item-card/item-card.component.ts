@@ -1,0 +1,23 @@
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import type { Observable } from 'rxjs';
+import type { Item } from '../../services/item';
+
+/** One item as every catalogue list shows it: picture, discount badge, name and price. */
+@Component({
+  selector: 'item-card',
+  standalone: false,
+  templateUrl: './item-card.component.html',
+  styleUrls: ['./item-card.component.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ItemCard {
+  @Input({ required: true }) item!: Item;
+  /** Loads the picture at once instead of when it comes into view. */
+  @Input() eager = false;
+  /** Lazy pictures wait for this stream's first event (the content's scrolling, say). */
+  @Input() loadAfter?: Observable<unknown>;
+
+  protected get onSale(): boolean {
+    return !!this.item.salePrice;
+  }
+}

@@ -1,0 +1,36 @@
+import { Directive, ElementRef, Input, OnChanges, inject } from '@angular/core';
+
+/**
+ * Moves a list's entering children into place one after another: each starts transparent and 10 px low.
+ * Bind it to the list's length; children already shown are not animated again.
+ */
+@Directive({ selector: '[staggerIn]', standalone: false })
+export class StaggerIn implements OnChanges {
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly shown = new WeakSet<Element>();
+
+  @Input() staggerIn = 0;
+  /** Milliseconds between the starts of two entries. */
+  @Input() staggerInDelay = 100;
+  /** Milliseconds each entry takes. */
+  @Input() staggerInDuration = 300;
+
+  ngOnChanges() {
+    // Children of the new length are rendered after this hook.
+    queueMicrotask(() => requestAnimationFrame(() => this.animateEntering()));
+  }
+
+  private animateEntering() {
+    const entering = Array.from(this.host.children).filter((child) => !this.shown.has(child));
+    entering.forEach((child, index) => {
+      this.shown.add(child);
+      child.animate?.(
+        [
+          { opacity: 0, transform: 'translateY(10px)' },
+          { opacity: 1, transform: 'none' },
+        ],
+        { duration: this.staggerInDuration, delay: index * this.staggerInDelay, easing: 'ease-out', fill: 'backwards' },
+      );
+    });
+  }
+}
