@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, screenshot as takeScreenshot, setStoredLanguage, signIn, test } from './helpers/fixtures';
+import { expect, screenshot, setStoredLanguage, signIn, test } from './helpers/fixtures';
 
 const profile = (page: Page) => page.locator('page-profile-page');
 const signedIn = (page: Page) => profile(page).locator('[data-test="signed-in"]');
@@ -148,14 +148,3 @@ test.describe('the account screens as they look', () => {
     });
   }
 });
-
-/** A screenshot once every dialog has finished sliding in. */
-async function screenshot(page: Page, name: string) {
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll('ion-modal')).every((modal) => {
-      const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper');
-      return !wrapper || (getComputedStyle(wrapper).opacity === '1' && wrapper.getAnimations().every((animation: Animation) => animation.playState !== 'running'));
-    }),
-  );
-  return takeScreenshot(page, name);
-}

@@ -3,6 +3,13 @@ import { expect, screenshot, setStoredLanguage, test } from './helpers/fixtures'
 import { testEnvironment } from './helpers/environment';
 import { dictionary, settle } from './helpers/shell';
 
+/** The scrolling methods of Ionic's content element, as the tests call them. */
+type IonContentElement = HTMLElement & {
+  scrollToBottom(duration?: number): Promise<void>;
+  scrollToTop(duration?: number): Promise<void>;
+  scrollToPoint(x?: number, y?: number, duration?: number): Promise<void>;
+};
+
 type Pointer = { objectId: string };
 interface HomeData {
   slides: Array<{ objectId: string; item?: Pointer & { slug?: string }; url?: string }>;
@@ -38,7 +45,7 @@ async function openHome(page: Page) {
 
 /** Scrolls the content to its end once, as a customer reaching the bottom does. */
 async function scrollToEnd(page: Page) {
-  await screen(page).locator('ion-content').evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0));
+  await screen(page).locator('ion-content').evaluate((element: IonContentElement) => element.scrollToBottom(0));
 }
 
 test.describe('the home screen', () => {
@@ -82,7 +89,7 @@ test.describe('the home screen', () => {
     const item = await api.get('Item', home.slides[withItem].item!.objectId);
     await page.addInitScript(() => {
       (window as any).__opened = [];
-      window.open = ((url: string, target: string) => void (window as any).__opened.push([url, target])) as typeof window.open;
+      window.open = ((url: string, target: string) => void (window as any).__opened.push([url, target])) as unknown as typeof window.open;
     });
     const opened = () => page.evaluate(() => (window as any).__opened as string[][]);
 
@@ -199,7 +206,7 @@ test.describe('the home grid and the backend calls', () => {
 
     await test.step('a refresh starts the grid again from its first page', async () => {
       // A pull starts at the top of the content.
-      await screen(page).locator('ion-content').evaluate((element: HTMLIonContentElement) => element.scrollToTop(0));
+      await screen(page).locator('ion-content').evaluate((element: IonContentElement) => element.scrollToTop(0));
       await screen(page).locator('ion-refresher').evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh')));
       await expect.poll(() => calls().slice(expected.length)).toEqual([{ name: 'getHomePageData' }, { name: 'getItems', page: 0 }]);
       await expect(gridCards(page)).toHaveCount(20);
@@ -246,7 +253,7 @@ test.describe('the home screen in each language', () => {
       await screenshot(page, `home-top-${lang}`);
       await scrollToEnd(page);
       await expect(gridCards(page).nth(20)).toBeAttached();
-      await screen(page).locator('ion-content').evaluate((element: HTMLIonContentElement) => element.scrollToPoint(0, 900, 0));
+      await screen(page).locator('ion-content').evaluate((element: IonContentElement) => element.scrollToPoint(0, 900, 0));
       await settle(page);
       await screenshot(page, `home-strips-${lang}`);
     });

@@ -22,7 +22,7 @@ const isCartWrite = (request: Request) =>
   new URL(request.url()).pathname.includes('/classes/Cart') &&
   ['POST', 'PUT'].includes(request.method()) &&
   request.postDataJSON()?._method !== 'GET';
-const isFunctionCall = (name: string) => (request: Request) => new URL(request.url()).pathname.endsWith(`/functions/${name}`);
+const isFunctionCall = (name: string) => (message: { url(): string }) => new URL(message.url()).pathname.endsWith(`/functions/${name}`);
 
 async function shopItem(api: BackendApi, where: Record<string, unknown>): Promise<StoredItem> {
   const [item] = await api.find<StoredItem>('Item', { status: 'Active', deletedAt: { $exists: false }, ...where }, { limit: 1 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, screenshot as takeScreenshot, setStoredLanguage, signIn, storageKeys, test } from './helpers/fixtures';
+import { expect, screenshot, setStoredLanguage, signIn, storageKeys, test } from './helpers/fixtures';
 
 const dialog = (page: Page) => page.locator('ion-modal page-settings-page');
 const choice = (page: Page, value: string) => dialog(page).locator(`ion-radio[value="${value}"]`);
@@ -67,14 +67,3 @@ test.describe('the settings dialog as it looks', () => {
     });
   }
 });
-
-/** A screenshot once every dialog has finished sliding in. */
-async function screenshot(page: Page, name: string) {
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll('ion-modal')).every((modal) => {
-      const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper');
-      return !wrapper || (getComputedStyle(wrapper).opacity === '1' && wrapper.getAnimations().every((animation: Animation) => animation.playState !== 'running'));
-    }),
-  );
-  return takeScreenshot(page, name);
-}

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import type { BackendApi, Customer } from './helpers/api';
-import { expect, screenshot as takeScreenshot, setStoredLanguage, test } from './helpers/fixtures';
+import { expect, screenshot, setStoredLanguage, test } from './helpers/fixtures';
 
 const dialog = (page: Page) => page.locator('ion-modal page-sign-in');
 const field = (page: Page, name: string) => dialog(page).locator(`ion-input[formcontrolname="${name}"] input`);
@@ -283,14 +283,3 @@ test.describe('the sign-in screens as they look', () => {
     });
   }
 });
-
-/** A screenshot once every dialog has finished sliding in. */
-async function screenshot(page: Page, name: string) {
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll('ion-modal')).every((modal) => {
-      const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper');
-      return !wrapper || (getComputedStyle(wrapper).opacity === '1' && wrapper.getAnimations().every((animation: Animation) => animation.playState !== 'running'));
-    }),
-  );
-  return takeScreenshot(page, name);
-}
