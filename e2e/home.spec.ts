@@ -175,6 +175,13 @@ test.describe('the home screen', () => {
     await input().fill(' Red Shoes ');
     await input().press('Enter');
     await expect(page).toHaveURL('/1/home/search/%20Red%20Shoes%20');
+
+    await test.step('a text with "/", "?", "#" and "%" stays one segment of the path', async () => {
+      await openHome(page);
+      await input().fill('50% off/sale?#1');
+      await input().press('Enter');
+      await expect(page).toHaveURL('/1/home/search/50%25%20off%2Fsale%3F%231');
+    });
   });
 });
 

@@ -11,6 +11,7 @@ interface StoredItem {
   price: number;
   salePrice?: number;
   images?: unknown[];
+  featuredImage?: unknown;
 }
 
 const screen = (page: Page) => page.locator('page-item');
@@ -93,6 +94,8 @@ test.describe('entering the item screen', () => {
       await openItem(page, item);
       await expect(screen(page).locator('[data-test="slide"]')).toHaveCount(item.images?.length ?? 0);
       await expect(screen(page).locator('.pager')).toHaveCount(pager ? 1 : 0);
+      // Shared links of an item without a picture show the shop's own.
+      if (!item.featuredImage) await expect(page.locator('meta[property="og:image"]')).toHaveAttribute('content', environment.appImageUrl);
     });
   }
 
@@ -182,6 +185,35 @@ test.describe('liking an item', () => {
     await headerButton(page, 'like').click();
     await expect(heart).toHaveAttribute('name', 'heart-outline');
     await unliked;
+    expect(await api.run('isItemLiked', { itemId: item.objectId }, { sessionToken: customer.sessionToken })).toBe(false);
+  });
+
+  test('a failed like puts the heart back, and taps while a like is on its way are ignored', async ({ page, api, customer }) => {
+    const item = await shopItem(api, { name: 'Slim-Fit Stretch Chinos' });
+    await signIn(page, customer);
+    await openItem(page, item);
+    const heart = screen(page).locator('[data-test="like-icon"]');
+    await expect(heart).toHaveAttribute('name', 'heart-outline');
+
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const likes: string[] = [];
+    await page.route('**/functions/likeItem', async (route) => {
+      likes.push(route.request().url());
+      await held;
+      await route.abort();
+    });
+    await headerButton(page, 'like').click();
+    await expect(heart).toHaveAttribute('name', 'heart');
+    await headerButton(page, 'like').click();
+    await headerButton(page, 'like').click();
+    await settle(page);
+    expect(likes).toHaveLength(1);
+    await expect(heart).toHaveAttribute('name', 'heart');
+    release();
+
+    // The backend client retries a request that got no answer a few times before it gives up.
+    await expect(heart).toHaveAttribute('name', 'heart-outline', { timeout: 15_000 });
     expect(await api.run('isItemLiked', { itemId: item.objectId }, { sessionToken: customer.sessionToken })).toBe(false);
   });
 });

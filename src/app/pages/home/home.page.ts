@@ -28,6 +28,8 @@ export class HomePage extends BasePage implements OnDestroy {
   itemsFeatured: Item[] = [];
   items: Item[] = [];
   queryItems = { page: 0 };
+  /** Bumped by every refresh; a grid page asked for before it is dropped when it arrives. */
+  private gridGeneration = 0;
   readonly skeletonArray = Array.from({ length: 6 });
 
   readonly slidesConfig: SwiperOptions = {
@@ -94,6 +96,7 @@ export class HomePage extends BasePage implements OnDestroy {
       this.refresher = event.target as BasePage['refresher'];
       this.items = [];
       this.queryItems.page = 0;
+      this.gridGeneration++;
     }
     try {
       const data = await this.itemService.loadHomePageData();
@@ -117,12 +120,18 @@ export class HomePage extends BasePage implements OnDestroy {
   }
 
   async loadItems() {
+    const generation = this.gridGeneration;
+    const page = this.queryItems.page;
     try {
-      const items = await this.itemService.loadInCloud(this.queryItems);
+      const items = await this.itemService.loadInCloud({ page });
+      if (generation !== this.gridGeneration) return;
       this.items = [...this.items, ...items];
       this.onRefreshComplete(items);
     } catch (error) {
+      if (generation !== this.gridGeneration) return;
       console.warn('Loading a page of the home grid failed', error);
+      // The next scroll asks for the same page again instead of skipping it.
+      if (this.queryItems.page === page && page > 0) this.queryItems.page--;
       this.onRefreshComplete();
     }
   }
@@ -144,7 +153,7 @@ export class HomePage extends BasePage implements OnDestroy {
 
   onSlideTouched(slide: SlideImage) {
     if (slide.item) this.goToItemPage(slide.item);
-    else if (slide.url) this.openUrl(slide.url);
+    else if (isWebAddress(slide.url)) this.openUrl(slide.url);
   }
 
   async onCategoryTouched(category: Category) {
@@ -176,7 +185,8 @@ export class HomePage extends BasePage implements OnDestroy {
 
   onSearch(event: Event) {
     const text = (event.target as HTMLInputElement | null)?.value ?? '';
-    if (text) return this.navigateTo(`${this.currentPath}/search/${text}`);
+    // One path segment whatever the text holds ("/", "?", "#", "%"), so the search gets it unchanged.
+    if (text) return this.router.navigate([this.currentPath, 'search', text]);
     return undefined;
   }
 
@@ -200,5 +210,15 @@ export class HomePage extends BasePage implements OnDestroy {
   private resetSlider() {
     this.slider?.slideTo(0, 0);
     this.slider?.update();
+  }
+}
+
+/** Slides lead only to web pages outside the app. */
+function isWebAddress(url: unknown): url is string {
+  if (typeof url !== 'string') return false;
+  try {
+    return ['http:', 'https:'].includes(new URL(url.trim()).protocol);
+  } catch {
+    return false;
   }
 }

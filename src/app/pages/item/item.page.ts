@@ -22,6 +22,8 @@ export class ItemPage extends BasePage {
   item?: Item;
   itemDescription = '';
   isLiked = false;
+  /** A like on its way: further taps wait for it, so the heart always ends as the backend has it. */
+  isLiking = false;
   isAddingToCart = false;
   protected slideIndex = 0;
   protected readonly skeletonLines = Array.from({ length: 16 });
@@ -63,16 +65,22 @@ export class ItemPage extends BasePage {
   }
 
   async onLike() {
-    if (!this.item) return;
+    if (!this.item || this.isLiking) return;
     if (!User.getCurrent()) {
       await this.presentSignInModal();
       return;
     }
-    this.isLiked = !this.isLiked;
+    const wasLiked = this.isLiked;
+    this.isLiked = !wasLiked;
+    this.isLiking = true;
     try {
       await this.itemService.like(this.item.id!);
     } catch (error) {
+      // A failure must not look like success.
+      this.isLiked = wasLiked;
       console.warn('Liking the item failed', (error as Error).message);
+    } finally {
+      this.isLiking = false;
     }
   }
 

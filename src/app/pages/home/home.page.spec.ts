@@ -1,0 +1,121 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+
+import { AppModule } from '../../app.module';
+import { registerIcons } from '../../icons';
+import { Item } from '../../services/item';
+import { SlideImage } from '../../services/slide-image';
+import { HomePage } from './home.page';
+import { HomePageModule } from './home.module';
+
+/** A promise settled from outside, to order answers as a slow network would. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('HomePage', () => {
+  beforeEach(() => {
+    registerIcons();
+    TestBed.configureTestingModule({ imports: [AppModule, HomePageModule] });
+  });
+
+  it('leaves out the tiles and each strip whose list is empty', async () => {
+    const fixture = TestBed.createComponent(HomePage);
+    const page = fixture.componentInstance;
+    const item = Object.assign(new Item(), { id: 'a1' });
+    item.set({ name: 'Lamp', price: 10 });
+    page.itemsNewArrival = [item];
+    page.showContentView();
+    fixture.detectChanges();
+    await fixture.whenStable();
+
+    const shown = (selector: string) => fixture.nativeElement.querySelectorAll(selector).length;
+    expect(shown('[data-test="categories"]')).toBe(0);
+    expect(shown('[data-test="strip-sale"]')).toBe(0);
+    expect(shown('[data-test="strip-new"]')).toBe(1);
+    expect(shown('[data-test="strip-featured"]')).toBe(0);
+    expect(shown('[data-test="slide"]')).toBe(0);
+  });
+
+  describe('the grid', () => {
+    let page: HomePage;
+    let loadInCloud: ReturnType<typeof vi.spyOn>;
+    const infiniteScroll = { complete: vi.fn(), disabled: false };
+
+    beforeEach(() => {
+      const itemService = TestBed.inject(Item);
+      loadInCloud = vi.spyOn(itemService, 'loadInCloud');
+      vi.spyOn(itemService, 'loadHomePageData').mockResolvedValue({
+        slides: [],
+        categories: [],
+        itemsOnSale: [],
+        itemsNewArrival: [],
+        itemsFeatured: [],
+      });
+      page = TestBed.runInInjectionContext(() => new HomePage());
+    });
+
+    const named = (name: string) => Object.assign(new Item(), { id: name });
+
+    it('asks for a page that failed again on the next scroll instead of skipping it', async () => {
+      loadInCloud.mockResolvedValueOnce([named('p0')]).mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce([named('p1')]);
+      await page.loadItems();
+      page.onLoadMore({ target: infiniteScroll });
+      await flush();
+      page.onLoadMore({ target: infiniteScroll });
+      await flush();
+
+      expect(loadInCloud.mock.calls.map(([query]: [{ page: number }]) => query.page)).toEqual([0, 1, 1]);
+      expect(page.items.map((item) => item.id)).toEqual(['p0', 'p1']);
+    });
+
+    it('drops a page that arrives after a refresh started', async () => {
+      const stale = deferred<Item[]>();
+      loadInCloud.mockResolvedValueOnce([named('old0')]).mockReturnValueOnce(stale.promise).mockResolvedValueOnce([named('new0')]);
+      await page.loadItems();
+      page.onLoadMore({ target: infiniteScroll });
+
+      await page.loadData({ target: { complete: vi.fn() } });
+      await flush();
+      stale.resolve([named('old1')]);
+      await flush();
+
+      expect(page.items.map((item) => item.id)).toEqual(['new0']);
+      expect(page.queryItems.page).toBe(0);
+    });
+  });
+
+  describe('a slide tap', () => {
+    it.each([
+      { url: 'https://example.com/sale', opens: true },
+      { url: 'http://example.com/', opens: true },
+      { url: 'javascript:alert(1)', opens: false },
+      { url: 'mailto:shop@example.com', opens: false },
+      { url: 'data:text/html,<b>x</b>', opens: false },
+      { url: '/1/home', opens: false },
+      { url: '', opens: false },
+    ])('with the address "$url" goes outside: $opens', ({ url, opens }) => {
+      const page = TestBed.runInInjectionContext(() => new HomePage());
+      const openUrl = vi.spyOn(page, 'openUrl').mockImplementation(() => undefined);
+      const slide = new SlideImage();
+      slide.set('url', url);
+      page.onSlideTouched(slide);
+      expect(openUrl).toHaveBeenCalledTimes(opens ? 1 : 0);
+    });
+  });
+
+  it('puts the search text into the path as one segment', async () => {
+    const router = TestBed.inject(Router);
+    const navigate = vi.spyOn(router, 'navigate').mockResolvedValue(true);
+    const page = TestBed.runInInjectionContext(() => new HomePage());
+    vi.spyOn(page, 'currentPath', 'get').mockReturnValue('/1/home');
+    await page.onSearch({ target: { value: 'a/b?c#d%e' } } as unknown as Event);
+    const [commands] = navigate.mock.calls[0];
+    expect(router.serializeUrl(router.createUrlTree(commands as string[]))).toBe('/1/home/search/a%2Fb%3Fc%23d%25e');
+  });
+});
