@@ -5,14 +5,14 @@ import { runBackendBench } from './backend';
 import { cpuCheckMs, renderConsole, renderMarkdown, type Run, type Section } from './report';
 import { runWebBench } from './web';
 
-const sectionRunners: Array<() => Promise<Section>> = [runBackendBench, runWebBench];
+const sectionRunners: Array<() => Promise<Section | Section[]>> = [runBackendBench, runWebBench];
 
 const startedAt = new Date();
 const loadAtStart = os.loadavg()[0];
 const cpuCheckAtStart = cpuCheckMs();
 const began = performance.now();
 const sections: Section[] = [];
-for (const runSection of sectionRunners) sections.push(await runSection());
+for (const runSection of sectionRunners) sections.push(...[await runSection()].flat());
 
 const run: Run = {
   startedAt,

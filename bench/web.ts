@@ -11,6 +11,7 @@ import { seconds, type Section } from './report';
 import { startWebBackend, waitForFreePorts, type WebBackend } from './web-backend';
 import { browserDirOf, buildWeb, measureBundles, REPO_DIR, totalBytes, type BundleFile, type Bundles } from './web-bundles';
 import { CATEGORIES, openLighthouse, type Finding, type FormFactor, type LighthouseRun } from './web-lighthouse';
+import { measureScreens } from './web-screens';
 import { serveCompressed } from './web-serve';
 
 const PAGE_PATH = '/1/home';
@@ -22,7 +23,7 @@ const PORT_WAIT_MS = 5 * 60_000;
 const START_ATTEMPTS = 3;
 const TEST_PORTS = [APP_PORT, PARSE_PORT, STRIPE_PORT];
 
-export async function runWebBench(): Promise<Section> {
+export async function runWebBench(): Promise<Section[]> {
   const began = performance.now();
   const workDir = mkdtempSync(path.join(tmpdir(), 'tovara-bench-web-builds-'));
   let pageStarting: Promise<Page | undefined> | undefined;
@@ -46,8 +47,10 @@ export async function runWebBench(): Promise<Section> {
       ({ runs, chromiumVersion } = await runLighthouseRounds(`${page.server.url}${PAGE_PATH}`, () => performance.now() - began - portWaitMs));
       lighthouseMs = performance.now() - lighthouseStarted;
     }
+    console.log('Web: the home and item screens in Chromium...');
+    const screens = page ? await measureScreens(page.server.url, page.backend.info) : undefined;
 
-    return {
+    const web: Section = {
       title: 'Web (production build, Lighthouse)',
       facts: [
         ...bundleFacts(bundles, production.ms, e2e.ms),
@@ -76,6 +79,7 @@ export async function runWebBench(): Promise<Section> {
         ...lighthouseNotes(runs, describer(e2eBundles)),
       ],
     };
+    return screens ? [web, screens] : [web];
   } finally {
     const page = await pageStarting?.catch(() => undefined);
     await page?.server.close();
