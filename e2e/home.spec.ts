@@ -2,13 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { expect, screenshot, setStoredLanguage, test } from './helpers/fixtures';
 import { testEnvironment } from './helpers/environment';
 import { dictionary, settle } from './helpers/shell';
-
-/** The scrolling methods of Ionic's content element, as the tests call them. */
-type IonContentElement = HTMLElement & {
-  scrollToBottom(duration?: number): Promise<void>;
-  scrollToTop(duration?: number): Promise<void>;
-  scrollToPoint(x?: number, y?: number, duration?: number): Promise<void>;
-};
+import { pullToRefresh, scrollToEnd as scrollContentToEnd, type IonContentElement } from './helpers/content';
 
 type Pointer = { objectId: string };
 interface HomeData {
@@ -43,10 +37,7 @@ async function openHome(page: Page) {
   await expect(content(page)).toBeVisible();
 }
 
-/** Scrolls the content to its end once, as a customer reaching the bottom does. */
-async function scrollToEnd(page: Page) {
-  await screen(page).locator('ion-content').evaluate((element: IonContentElement) => element.scrollToBottom(0));
-}
+const scrollToEnd = (page: Page) => scrollContentToEnd(screen(page));
 
 test.describe('the home screen', () => {
   test('shows the slides, the category tiles and the three strips as the backend sends them', async ({ page, api }) => {
@@ -212,9 +203,7 @@ test.describe('the home grid and the backend calls', () => {
     });
 
     await test.step('a refresh starts the grid again from its first page', async () => {
-      // A pull starts at the top of the content.
-      await screen(page).locator('ion-content').evaluate((element: IonContentElement) => element.scrollToTop(0));
-      await screen(page).locator('ion-refresher').evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh')));
+      await pullToRefresh(screen(page));
       await expect.poll(() => calls().slice(expected.length)).toEqual([{ name: 'getHomePageData' }, { name: 'getItems', page: 0 }]);
       await expect(gridCards(page)).toHaveCount(20);
       await expect(screen(page).locator('ion-infinite-scroll')).toHaveJSProperty('disabled', false);
@@ -230,7 +219,7 @@ test.describe('the home grid and the backend calls', () => {
     await expect(screen(page).locator('[data-test="error-view"]')).toHaveText("Can't load data");
     await expect(content(page)).toBeHidden();
     await page.unroute('**/functions/getHomePageData');
-    await screen(page).locator('ion-refresher').evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh')));
+    await pullToRefresh(screen(page));
     await expect(content(page)).toBeVisible();
     await expect(screen(page).locator('[data-test="error-view"]')).toHaveCount(0);
   });

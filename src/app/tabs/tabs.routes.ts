@@ -10,7 +10,7 @@ const home = () => import('../pages/home/home.module').then((m) => m.HomePageMod
 const categoryList = placeholder;
 const subCategoryList = placeholder;
 const item = () => import('../pages/item/item.module').then((m) => m.ItemPageModule);
-const itemList = placeholder;
+const itemList = () => import('../pages/item-list/item-list.module').then((m) => m.ItemListPageModule);
 const search = placeholder;
 const favorite = placeholder;
 const cart = placeholder;
