@@ -123,7 +123,9 @@ test.describe('the home screen', () => {
     for (const { what, category, path, counted } of cases) {
       await test.step(what, async () => {
         const counts: string[] = [];
-        const onRequest = (request: Request) => request.url().includes('/classes/SubCategory') && counts.push(request.url());
+        // The sub-category list the tap leads to reads them too; a count asks for no records.
+        const onRequest = (request: Request) =>
+          request.url().includes('/classes/SubCategory') && request.postDataJSON()?.count === 1 && counts.push(request.url());
         page.on('request', onRequest);
         await openHome(page);
         await content(page).locator('[data-test="category"]', { hasText: category.name }).click();
@@ -245,7 +247,7 @@ test.describe('the home screen in each language', () => {
       await expect(content(page).locator('[data-test="discount"]').first()).toHaveText(/^(\d+% )?OFF$/);
       await expect(content(page).locator('[data-test="sale-price"]').first()).toHaveText(/^\$[\d,]+\.\d\d$/);
       // Lets the slides and tiles in view load before the picture is taken.
-      await expect(content(page).locator('.category img[data-lazy-state="loaded"]').first()).toBeVisible();
+      await expect(content(page).locator('[data-test="category"] img[data-lazy-state="loaded"]').first()).toBeVisible();
       await screenshot(page, `home-top-${lang}`);
       await scrollToEnd(page);
       await expect(gridCards(page).nth(20)).toBeAttached();

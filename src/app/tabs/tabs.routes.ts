@@ -7,8 +7,8 @@ import { TabsPage } from './tabs.page';
 const placeholder = () => import('../pages/placeholder/placeholder.module').then((m) => m.PlaceholderPageModule);
 
 const home = () => import('../pages/home/home.module').then((m) => m.HomePageModule);
-const categoryList = placeholder;
-const subCategoryList = placeholder;
+const categoryList = () => import('../pages/category-list/category-list.module').then((m) => m.CategoryListPageModule);
+const subCategoryList = () => import('../pages/sub-category-list/sub-category-list.module').then((m) => m.SubCategoryListPageModule);
 const item = () => import('../pages/item/item.module').then((m) => m.ItemPageModule);
 const itemList = () => import('../pages/item-list/item-list.module').then((m) => m.ItemListPageModule);
 const search = placeholder;

@@ -9,6 +9,7 @@ import type { Category } from '../../services/category';
 import { Item } from '../../services/item';
 import type { SlideImage } from '../../services/slide-image';
 import { SubCategory } from '../../services/sub-category';
+import { openCategory } from '../../shared/open-category';
 
 /** The shop front: slides, category tiles, three strips and an endless grid of items. */
 @Component({
@@ -156,27 +157,8 @@ export class HomePage extends BasePage implements OnDestroy {
     else if (isWebAddress(slide.url)) this.openUrl(slide.url);
   }
 
-  async onCategoryTouched(category: Category) {
-    const count = category.subCategoryCount;
-    if (typeof count === 'number' && count > 0) {
-      await this.goToSubCategories(category);
-      return;
-    }
-    if (count === 0) {
-      await this.goToCategoryItems(category);
-      return;
-    }
-
-    await this.showLoadingView({ showOverlay: false });
-    try {
-      const counted = await this.subCategoryService.count({ category });
-      await (counted !== 0 ? this.goToSubCategories(category) : this.goToCategoryItems(category));
-      this.showContentView();
-    } catch (error) {
-      console.warn('Counting the sub-categories failed', error);
-      this.showContentView();
-      await this.showToast(await this.getTrans('ERROR_NETWORK'));
-    }
+  onCategoryTouched(category: Category) {
+    return openCategory(this, this.subCategoryService, category);
   }
 
   onViewAll(query: Params) {
@@ -192,14 +174,6 @@ export class HomePage extends BasePage implements OnDestroy {
 
   goToItemPage(item: Item) {
     return this.navigateTo(`${this.currentPath}/items/${item.slug}`);
-  }
-
-  private goToSubCategories(category: Category) {
-    return this.navigateTo(`${this.currentPath}/${category.id}`);
-  }
-
-  private goToCategoryItems(category: Category) {
-    return this.navigateTo(`${this.currentPath}/${category.id}/items`);
   }
 
   private setupSlider() {
