@@ -11,8 +11,8 @@ const categoryList = () => import('../pages/category-list/category-list.module')
 const subCategoryList = () => import('../pages/sub-category-list/sub-category-list.module').then((m) => m.SubCategoryListPageModule);
 const item = () => import('../pages/item/item.module').then((m) => m.ItemPageModule);
 const itemList = () => import('../pages/item-list/item-list.module').then((m) => m.ItemListPageModule);
-const search = placeholder;
-const favorite = placeholder;
+const search = () => import('../pages/search/search.module').then((m) => m.SearchPageModule);
+const favorite = () => import('../pages/favorite/favorite.module').then((m) => m.FavoritePageModule);
 const cart = placeholder;
 const checkout = placeholder;
 const thanks = placeholder;

@@ -19,7 +19,9 @@ export class ItemListPage extends BasePage {
 
   items: Item[] = [];
   readonly params: ItemQuery & { page: number; limit: number } = { page: 0, limit: PAGE_SIZE };
-  readonly skeletonArray = Array.from({ length: 12 });
+  protected titleKey = 'ITEMS';
+  protected searchPlaceholderKey = 'SEARCH_PLACEHOLDER';
+  protected backHref = '/1/home';
   protected readonly contentScroll = new Subject<unknown>();
   private readonly contentLoaded = new Subject<void>();
   /** Pictures load when their card is in view: tested on each scroll, and once after each load for those already there. */
@@ -30,6 +32,11 @@ export class ItemListPage extends BasePage {
 
   constructor() {
     super();
+    this.setupFilter();
+  }
+
+  /** Once, when the screen is created: the filter from the query string and the path. */
+  protected setupFilter() {
     const query = this.getQueryParams();
     for (const flag of ['sale', 'new', 'featured'] as const) if (query[flag] != null) this.params[flag] = query[flag];
     const { categoryId, subcategoryId } = this.getParams();
@@ -42,7 +49,7 @@ export class ItemListPage extends BasePage {
       void this.showLoadingView({ showOverlay: false });
       void this.loadData();
     }
-    const title = await this.getTrans('ITEMS');
+    const title = await this.getTrans(this.titleKey);
     this.setPageTitle(title);
     await this.setMetaTags({ title });
   }
