@@ -140,7 +140,7 @@ test.describe('the cart of a signed-in customer', () => {
     });
   }
 
-  test('shows placeholders, then each line with its picture, name and unit price, and the stored subtotal as the total', async ({ page, api, customer }) => {
+  test('shows placeholders, then each line with its picture, name and unit price, and the stored subtotal as the total', async ({ page, api, customer, consoleErrors }) => {
     const { skillet, boots } = await shopItems(api);
     await api.createCart(customer, [
       { objectId: skillet.objectId, qty: 2 },
@@ -170,6 +170,7 @@ test.describe('the cart of a signed-in customer', () => {
       await expect(picture).toHaveAttribute('data-lazy-state', 'loaded');
       expect(await picture.getAttribute('src')).toBe(stored.featuredImageThumb!.url);
     }
+    expect(consoleErrors).toEqual([]);
   });
 
   test('a failed load shows "Network failed" and nothing to check out; a pull-to-refresh then shows the cart', async ({ page, api, customer }) => {

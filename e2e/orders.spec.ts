@@ -53,7 +53,7 @@ async function pullToRefresh(page: Page) {
 }
 
 test.describe('the order list', () => {
-  test('lists the orders newest first with their items, status label, date and the first line\'s picture', async ({ page, api, customer }) => {
+  test('lists the orders newest first with their items, status label, date and the first line\'s picture', async ({ page, api, customer, consoleErrors }) => {
     const items = await shopItems(api, 3);
     const line = (item: StoredItem, qty = 1) => ({ objectId: item.objectId, qty });
     const placed = await placeOrders(api, customer, [
@@ -107,6 +107,7 @@ test.describe('the order list', () => {
     expect(await first.getAttribute('src')).toBe(newestFirst[0].thumb!.featuredImageThumb!.url);
     await expect(screen(page).locator('ion-title')).toHaveText('My orders');
     await expect(page).toHaveTitle('My orders');
+    expect(consoleErrors).toEqual([]);
   });
 
   test('an order without lines shows the placeholder picture and no item names', async ({ page, api, customer }) => {
