@@ -17,6 +17,18 @@ export interface Auth {
   master?: boolean;
 }
 
+/** A line as the app writes it: which item and how many; the backend fills in the rest. */
+export interface RequestedLine {
+  objectId: string;
+  qty: number;
+}
+
+/** A record as the backend answers its creation. */
+export interface Created {
+  objectId: string;
+  createdAt: string;
+}
+
 /** A backend answer other than 2xx; `code` is Parse's error code when it sent one. */
 export class ApiError extends Error {
   constructor(
@@ -108,12 +120,49 @@ export class BackendApi {
     await this.rest('PUT', `${classRoute(className)}/${objectId}`, fields, { master: true });
   }
 
+  /** Saves the customer's one cart as the app does; the backend prices the lines and sums the subtotal. */
+  async createCart(customer: Pick<Customer, 'sessionToken'>, lines: RequestedLine[]): Promise<Created> {
+    return this.rest('POST', '/classes/Cart', { items: lines }, { sessionToken: customer.sessionToken });
+  }
+
+  /**
+   * Saves a shipping address of the customer in a state of the demo shop: by default the first active state of the
+   * first active country.
+   */
+  async createAddress(customer: Pick<Customer, 'sessionToken'>, options: { address?: string; state?: string } = {}): Promise<Created> {
+    const live = { isActive: true, deletedAt: { $exists: false } };
+    const [country] = await this.find<{ objectId: string }>('Zone', { ...live, type: 'Parent' }, { order: 'sort', limit: 1 });
+    const stateWhere = options.state ? { name: options.state } : { parent: pointer('Zone', country.objectId) };
+    const [state] = await this.find<{ objectId: string; parent: { objectId: string } }>('Zone', { ...live, ...stateWhere }, { order: 'sort', limit: 1 });
+    if (!state) throw new Error(`no active state ${options.state ?? ''}`);
+    const body = { address: options.address ?? '1 Market Street', zone: pointer('Zone', state.parent.objectId), subzone: pointer('Zone', state.objectId) };
+    return this.rest('POST', '/classes/CustomerAddress', body, { sessionToken: customer.sessionToken });
+  }
+
+  /** Places a cash order for the lines as checkout does; the backend numbers and prices it and sets it "Unpaid". */
+  async placeOrder(
+    customer: Pick<Customer, 'sessionToken'>,
+    order: { lines: RequestedLine[]; shipping: Pick<Created, 'objectId'>; contactNumber?: string },
+  ): Promise<Created> {
+    const body = {
+      items: order.lines,
+      paymentMethod: 'Cash',
+      shipping: pointer('CustomerAddress', order.shipping.objectId),
+      contactNumber: order.contactNumber ?? '555 0100',
+    };
+    return this.rest('POST', '/classes/Order', body, { sessionToken: customer.sessionToken });
+  }
+
   /** Ends a session on the backend, as if it expired or was revoked; the app still holds the token. */
   async invalidateSession(sessionToken: string): Promise<void> {
     const [session] = await this.find<{ objectId: string }>('_Session', { sessionToken });
     if (!session) throw new Error('no such session');
     await this.rest('DELETE', `/sessions/${session.objectId}`, undefined, { master: true });
   }
+}
+
+export function pointer(className: string, objectId: string) {
+  return { __type: 'Pointer', className, objectId };
 }
 
 function classRoute(className: string): string {

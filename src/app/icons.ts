@@ -24,6 +24,8 @@ import {
   logoTwitter,
   logoWhatsapp,
   shareSocial,
+  addCircleOutline,
+  removeCircleOutline,
 } from 'ionicons/icons';
 
 /** The icons the app shows, bundled so they render offline and without a request each. */
@@ -53,5 +55,7 @@ export function registerIcons() {
     'logo-twitter': logoTwitter,
     'logo-whatsapp': logoWhatsapp,
     'share-social': shareSocial,
+    'add-circle-outline': addCircleOutline,
+    'remove-circle-outline': removeCircleOutline,
   });
 }

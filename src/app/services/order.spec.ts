@@ -4,10 +4,26 @@ import { Card } from './card';
 import { Cart } from './cart';
 import { CustomerAddress } from './customer-address';
 import { Item } from './item';
-import { Order } from './order';
+import { Order, orderStatusLabelKey } from './order';
 import { asMaster, connectTestBackend, pointer, signOut, signUpNewCustomer } from './testing/test-backend';
 import type { User } from './user';
 import { Zone } from './zone';
+
+describe('orderStatusLabelKey', () => {
+  it.each([
+    ['Unpaid', 'UNPAID'],
+    ['Paid', 'PAID'],
+    ['Packed', 'PACKED'],
+    ['Shipped Out', 'SHIPPED_OUT'],
+    ['Cancelled', 'CANCELLED'],
+  ])('labels %j with %s', (status, key) => {
+    expect(orderStatusLabelKey(status)).toBe(key);
+  });
+
+  it.each(['shipped out', 'Shipped  Out', 'Paid ', 'Refunded', '', 'constructor', undefined, null, 3])('gives %j no label', (status) => {
+    expect(orderStatusLabelKey(status)).toBeUndefined();
+  });
+});
 
 describe('Order', () => {
   let orderService: Order;

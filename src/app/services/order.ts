@@ -10,6 +10,20 @@ import { User } from './user';
 export type OrderStatus = 'Unpaid' | 'Paid' | 'Packed' | 'Shipped Out' | 'Cancelled';
 export type PaymentMethod = 'Cash' | 'Card';
 
+/** The dictionary key of each status the backend sets. */
+const STATUS_LABEL_KEYS = new Map<string, string>([
+  ['Unpaid', 'UNPAID'],
+  ['Paid', 'PAID'],
+  ['Packed', 'PACKED'],
+  ['Shipped Out', 'SHIPPED_OUT'],
+  ['Cancelled', 'CANCELLED'],
+]);
+
+/** The label's dictionary key for a status, matched exactly (case and blanks count); none for any other value. */
+export function orderStatusLabelKey(status: unknown): string | undefined {
+  return typeof status === 'string' ? STATUS_LABEL_KEYS.get(status) : undefined;
+}
+
 export interface OrderAttributes {
   number?: number;
   status?: OrderStatus;
@@ -42,6 +56,11 @@ export class Order extends Parse.Object<OrderAttributes> {
 
   get status(): OrderStatus | undefined {
     return this.get('status');
+  }
+
+  /** The dictionary key of the status label; none for a status the shop does not use. */
+  get statusLabelKey(): string | undefined {
+    return orderStatusLabelKey(this.status);
   }
 
   get items(): LineItem[] {

@@ -13,10 +13,10 @@ const item = () => import('../pages/item/item.module').then((m) => m.ItemPageMod
 const itemList = () => import('../pages/item-list/item-list.module').then((m) => m.ItemListPageModule);
 const search = () => import('../pages/search/search.module').then((m) => m.SearchPageModule);
 const favorite = () => import('../pages/favorite/favorite.module').then((m) => m.FavoritePageModule);
-const cart = placeholder;
+const cart = () => import('../pages/cart-page/cart-page.module').then((m) => m.CartPageModule);
 const checkout = placeholder;
 const thanks = placeholder;
-const orderList = placeholder;
+const orderList = () => import('../pages/order-list-page/order-list-page.module').then((m) => m.OrderListPageModule);
 const orderDetail = placeholder;
 const addressList = placeholder;
 const cardList = placeholder;
