@@ -258,6 +258,21 @@ test.describe('changing quantities', () => {
     ]);
   });
 
+  test('plus stops at the 999 a line may hold, so the cart can still be saved', async ({ page, api, customer }) => {
+    const { skillet } = await shopItems(api);
+    const [cart] = await api.find<StoredCart>('Cart', { customer: { __type: 'Pointer', className: '_User', objectId: customer.objectId } });
+    await api.rest('PUT', `/classes/Cart/${cart.objectId}`, { items: [{ objectId: skillet.objectId, qty: 998 }] }, { sessionToken: customer.sessionToken });
+    await page.reload();
+    await expect(quantity(page, skillet)).toHaveText('998');
+    const plus = line(page, skillet).locator('[data-test="plus"]');
+    await plus.click();
+    await expect(quantity(page, skillet)).toHaveText('999');
+    await expect(plus).toHaveJSProperty('disabled', true);
+    await checkoutButton(page).click();
+    await expect(page).toHaveURL('/1/cart/checkout');
+    expect(await storedQuantities(api, customer)).toEqual([{ objectId: skillet.objectId, qty: 999 }]);
+  });
+
   test('minus at 1 asks first; Cancel keeps the line at 1', async ({ page, api, customer }) => {
     const { skillet, boots } = await shopItems(api);
     const writes = watchCartWrites(page);

@@ -62,30 +62,16 @@ test.describe('the order list', () => {
       [line(items[2])],
       [line(items[0]), line(items[1])],
       [line(items[1])],
-      [line(items[2])],
-      [line(items[0])],
     ]);
-    // The shop sets the status; the backend itself only ever stores the five values, so the odd ones come as answered.
-    const cases: Array<{ order: Created; status?: string; answered?: string; label?: string; names: string; thumb?: StoredItem }> = [
+    // The shop sets the status; the backend only ever stores the five values (the odd ones are the unit tests' cases).
+    const cases: Array<{ order: Created; status?: string; label?: string; names: string; thumb?: StoredItem }> = [
       { order: placed[0], label: 'Unpaid', names: items[0].name, thumb: items[0] },
       { order: placed[1], status: 'Paid', label: 'Paid', names: `${items[1].name}, ${items[2].name}`, thumb: items[1] },
       { order: placed[2], status: 'Packed', label: 'Packed', names: items[2].name, thumb: items[2] },
       { order: placed[3], status: 'Shipped Out', label: 'Shipped Out', names: `${items[0].name}, ${items[1].name}`, thumb: items[0] },
       { order: placed[4], status: 'Cancelled', label: 'Cancelled', names: items[1].name, thumb: items[1] },
-      { order: placed[5], answered: 'shipped out', names: items[2].name, thumb: items[2] },
-      { order: placed[6], answered: '', names: items[0].name, thumb: items[0] },
     ];
     for (const { order, status } of cases) if (status) await api.update('Order', order.objectId, { status });
-    await page.route('**/classes/Order', async (route) => {
-      const response = await route.fetch();
-      const body = await response.json();
-      for (const result of body.results) {
-        const answered = cases.find((entry) => entry.order.objectId === result.objectId)?.answered;
-        if (answered === '') delete result.status;
-        else if (answered !== undefined) result.status = answered;
-      }
-      await route.fulfill({ response, json: body });
-    });
     await signIn(page, customer);
     await openOrders(page);
 
@@ -99,6 +85,8 @@ test.describe('the order list', () => {
         if (label) await expect(row.locator('[data-test="status"]')).toHaveText(label);
         else await expect(row.locator('[data-test="status"]')).toHaveCount(0);
         await expect(row.locator('[data-test="date"]')).toHaveText(mediumDate(order.createdAt));
+        const stored = await api.get<{ number: number; total: number }>('Order', order.objectId);
+        await expect(row.locator('[data-test="summary"]')).toHaveText(`#${stored.number} · ${dollars(stored.total)}`);
         await expect(row.locator('[data-test="view"]')).toHaveText('View');
       });
     }
@@ -252,3 +240,7 @@ test.describe('the order list as it looks', () => {
     });
   }
 });
+
+function dollars(amount: number): string {
+  return `$${amount.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+}

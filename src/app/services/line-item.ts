@@ -19,6 +19,9 @@ export interface LineItem {
   product?: Item;
 }
 
+/** The most of one item a line may hold; the backend refuses more. */
+export const MAX_LINE_QTY = 999;
+
 /** What a line costs: its quantity at the sale price while there is one, else at the price. */
 export function lineAmount(line: Pick<LineItem, 'qty' | 'price' | 'salePrice'>): number {
   const unitPrice = line.salePrice || line.price || 0;

@@ -2,7 +2,7 @@ import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { Subject, Subscription, merge, type Observable } from 'rxjs';
 import { BasePage } from '../../base-page';
 import { Cart } from '../../services/cart';
-import { lineAmount, type LineItem } from '../../services/line-item';
+import { MAX_LINE_QTY, lineAmount, type LineItem } from '../../services/line-item';
 import { User } from '../../services/user';
 
 /**
@@ -91,7 +91,11 @@ export class CartPage extends BasePage implements OnInit, OnDestroy {
     this.contentLoadedTimer = setTimeout(() => this.contentLoaded.next(), 400);
   }
 
+  protected readonly maxQuantity = MAX_LINE_QTY;
+
   incrementQuantity(line: LineItem) {
+    // Past the backend's limit the cart could no longer be saved, and checkout would only say "Network failed".
+    if (line.qty >= MAX_LINE_QTY) return;
     this.setQuantity(line, line.qty + 1);
   }
 
