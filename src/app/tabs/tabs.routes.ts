@@ -17,7 +17,7 @@ const cart = () => import('../pages/cart-page/cart-page.module').then((m) => m.C
 const checkout = placeholder;
 const thanks = placeholder;
 const orderList = () => import('../pages/order-list-page/order-list-page.module').then((m) => m.OrderListPageModule);
-const orderDetail = placeholder;
+const orderDetail = () => import('../pages/order-detail-page/order-detail-page.module').then((m) => m.OrderDetailPageModule);
 const addressList = placeholder;
 const cardList = placeholder;
 const profile = () => import('../pages/profile-page/profile-page.module').then((m) => m.ProfilePageModule);
