@@ -89,6 +89,32 @@ test.describe('checkout of a stored cart', () => {
     await expect(part(page, 'total')).toHaveText(money(cart.subtotal + older.fee));
   });
 
+  test('entered again keeps the payment choice and the contact number, and loads the cart and the newest address anew', async ({ page, api, customer }) => {
+    const cart = await storeCart(api, customer);
+    await api.createAddressFor(customer, { state: 'Alaska', address: '1 Ice Road, Nome' });
+    const card = await api.addCardFor(customer, 'tok_visa');
+    await signIn(page, customer);
+    await openCheckout(page);
+    await payByCard(page);
+    await part(page, 'contact-number').locator('input').fill('555 0100');
+
+    // Meanwhile, elsewhere: a newer address, and one skillet less in the stored cart.
+    const newer = await api.createAddressFor(customer, { state: 'New York', address: '20 W 34th Street, New York' });
+    const [stored] = await api.find<{ objectId: string; items: Array<{ objectId: string; qty: number }> }>('Cart', { customer: pointer('_User', customer.objectId) });
+    await api.rest('PUT', `/classes/Cart/${stored.objectId}`, { items: [{ objectId: cart.skillet.objectId, qty: 1 }] }, { sessionToken: customer.sessionToken });
+    await tabButton(page, 'home').click();
+    await expect(page).toHaveURL('/1/home');
+    await tabButton(page, 'cart').click();
+    await expect(page).toHaveURL('/1/cart/checkout');
+
+    await expect(part(page, 'line-name')).toHaveText([`1 x ${cart.skillet.name}`]);
+    await expect(part(page, 'address-text')).toHaveText(newer.address);
+    await expect(part(page, 'total')).toHaveText(money(cart.skillet.price + newer.fee));
+    await expect(part(page, 'card-text')).toHaveText(`Visa •••• ${card.last4}`);
+    await expect(checkoutScreen(page).locator('[data-test="payment"] ion-radio-group')).toHaveJSProperty('value', 'Card');
+    await expect(part(page, 'contact-number').locator('input')).toHaveValue('555 0100');
+  });
+
   test('whose load fails shows the network toast, and no address makes the order placeable', async ({ page, api, customer }) => {
     await storeCart(api, customer);
     const address = await api.createAddressFor(customer);
@@ -135,6 +161,32 @@ test.describe('the payment switch', () => {
     await expect(part(page, 'card-text')).toHaveText(`MasterCard •••• ${newest.last4}`);
     await settle(page);
     expect(cardLoads).toHaveLength(1);
+  });
+
+  test('keeps the held card when the card picker closes without a choice, and a card chosen while "Cash" is selected goes with no cash order', async ({ page, api, customer }) => {
+    await storeCart(api, customer);
+    await api.createAddressFor(customer);
+    const older = await api.addCardFor(customer, 'tok_visa');
+    const newest = await api.addCardFor(customer, 'tok_mastercard');
+    await signIn(page, customer);
+    await openCheckout(page);
+    await payByCard(page);
+    const cardPicker = page.locator('ion-modal page-card-list');
+
+    await part(page, 'change-card').click();
+    await cardPicker.locator('[data-test="close"]').click();
+    await expect(cardPicker).toHaveCount(0);
+    await expect(part(page, 'card-text')).toHaveText(`MasterCard •••• ${newest.last4}`);
+
+    await part(page, 'method-cash').click();
+    await part(page, 'change-card').click();
+    await cardPicker.locator('[data-test="card-row"]', { hasText: older.last4 }).locator('[data-test="choose"]').click();
+    await expect(part(page, 'card-text')).toHaveText(`Visa •••• ${older.last4}`);
+    await expect(checkoutScreen(page).locator('[data-test="payment"] ion-radio-group')).toHaveJSProperty('value', 'Cash');
+
+    const { body } = await placeTheOrder(page);
+    expect(body).toMatchObject({ paymentMethod: 'Cash' });
+    expect(body).not.toHaveProperty('card');
   });
 
   test('shows the text of a card as text, whatever it holds', async ({ page, api, customer }) => {
