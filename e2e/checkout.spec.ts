@@ -131,6 +131,7 @@ test.describe('checkout of a stored cart', () => {
     await part(page, 'add-address').click();
     await addressPicker(page).locator('[data-test="choose"]').click();
     await expect(part(page, 'address-text')).toHaveText(address.address);
+    await expect(part(page, 'shipping-fee')).toHaveText('$0.00');
     await expect(placeOrder(page)).toHaveJSProperty('disabled', true);
   });
 });

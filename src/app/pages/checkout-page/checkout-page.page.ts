@@ -73,8 +73,9 @@ export class CheckoutPage extends BasePage implements OnInit {
     return !!this.cart && this.form.valid && !this.isCreatingOrder;
   }
 
+  /** The fee of the chosen address's state; none applies while no cart is loaded. */
   get shippingFee(): number {
-    return this.address?.subzone?.fee || 0;
+    return this.cart ? this.address?.subzone?.fee || 0 : 0;
   }
 
   /** The held card as plain text, e.g. "Visa •••• 4242". */
