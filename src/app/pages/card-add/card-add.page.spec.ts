@@ -121,9 +121,12 @@ describe('CardAddPage', () => {
       expect(page.form.valid).toBe(true);
     });
 
-    it('asks for the missing fields before any token is made', async () => {
+    it.each([
+      { what: 'an empty field', billing: { address_zip: '' } },
+      { what: 'a field of blanks', billing: { name: '   ' } },
+    ])('asks for the missing fields before any token is made: $what', async ({ billing }) => {
       const { page } = await openDialog();
-      page.form.patchValue({ ...BILLING, address_zip: '' });
+      page.form.setValue({ ...BILLING, ...billing });
       await page.onSubmit();
       await settle();
       expect(toasts).toEqual([en.INVALID_FORM]);

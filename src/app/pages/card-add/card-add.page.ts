@@ -1,5 +1,5 @@
 import { AfterViewInit, Component, ElementRef, NgZone, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
-import { AbstractControl, FormControl, FormGroup, ValidationErrors, Validators } from '@angular/forms';
+import { AbstractControl, FormControl, FormGroup, ValidationErrors } from '@angular/forms';
 import { BasePage } from '../../base-page';
 import { Card } from '../../services/card';
 import { CARD_REFUSED, errorCode } from '../../services/backend-errors';
@@ -60,12 +60,12 @@ export class CardAddPage extends BasePage implements OnInit, AfterViewInit, OnDe
   }
 
   setupForm() {
-    const required = () => new FormControl<string | number | null>('', Validators.required);
+    const required = () => new FormControl<string | number | null>('', filled);
     const controls: Record<string, FormControl<string | number | null>> = {};
     if (this.mIsHybrid) {
       controls['number'] = required();
-      controls['expMonth'] = new FormControl<string | number | null>('', [Validators.required, wholeNumberBetween(1, 12)]);
-      controls['expYear'] = new FormControl<string | number | null>('', [Validators.required, wholeNumberBetween(1000, 9999)]);
+      controls['expMonth'] = new FormControl<string | number | null>('', [filled, wholeNumberBetween(1, 12)]);
+      controls['expYear'] = new FormControl<string | number | null>('', [filled, wholeNumberBetween(1000, 9999)]);
       controls['cvc'] = required();
     }
     for (const field of BILLING_FIELDS) controls[field] = required();
@@ -94,8 +94,8 @@ export class CardAddPage extends BasePage implements OnInit, AfterViewInit, OnDe
     } catch (error) {
       this.isSaving = false;
       const refused = error instanceof CardRefused || errorCode(error) === CARD_REFUSED;
-      // Only the kind of failure is logged: a failed token request may echo what was typed.
-      if (!refused) console.log('Saving a card failed', errorCode(error) ?? (error as Error)?.name);
+      // Stripe's own error objects are never logged: they may echo what was typed.
+      if (!refused) console.log('Saving a card failed', errorCode(error) ?? '', (error as Error)?.message);
       void this.toastKey(refused ? 'CARD_INVALID' : 'ERROR_NETWORK');
     }
   }
@@ -157,6 +157,11 @@ export class CardAddPage extends BasePage implements OnInit, AfterViewInit, OnDe
     }
   }
 
+  /** Lets a narrow label such as "Estado/Provincia" wrap after its slash rather than inside a word. */
+  protected breakAtSlashes(text: string) {
+    return text.replace(/\//g, '/\u200b');
+  }
+
   private async toastKey(key: string) {
     await this.showToast(await this.getTrans(key));
   }
@@ -167,6 +172,12 @@ const CARD_FIELD_STYLE = {
   base: { fontSize: '16px', color: '#222428', '::placeholder': { color: '#92949c' } },
   invalid: { color: '#c5000f' },
 };
+
+/** Required, and blanks alone do not count: they would reach Stripe as nothing. */
+function filled(control: AbstractControl): ValidationErrors | null {
+  const value = control.value;
+  return value === null || value === undefined || String(value).trim() === '' ? { required: true } : null;
+}
 
 /** A whole number within the bounds: a month, a four-digit year. */
 function wholeNumberBetween(min: number, max: number) {
