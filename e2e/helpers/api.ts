@@ -153,6 +153,23 @@ export class BackendApi {
     return this.rest('POST', '/classes/Order', body, { sessionToken: customer.sessionToken });
   }
 
+  /** Saves a shipping address for the customer in a state of the demo shop ("California" unless named). */
+  async createAddressFor(
+    customer: Pick<Customer, 'sessionToken'>,
+    { state = 'California', address = '1 Market Street, San Francisco' }: { state?: string; address?: string } = {},
+  ): Promise<{ objectId: string; address: string; fee: number }> {
+    const [subzone] = await this.find<{ objectId: string; fee: number; parent: { objectId: string } }>('Zone', { name: state, type: { $ne: 'Parent' } }, { limit: 1 });
+    if (!subzone) throw new Error(`no state named ${state}`);
+    const body = { address, zone: pointer('Zone', subzone.parent.objectId), subzone: pointer('Zone', subzone.objectId) };
+    const created = await this.rest<{ objectId: string }>('POST', '/classes/CustomerAddress', body, { sessionToken: customer.sessionToken });
+    return { objectId: created.objectId, address, fee: subzone.fee };
+  }
+
+  /** Saves a card for the customer from a payment-provider token, as the card-add dialog does (e.g. "tok_visa"). */
+  async addCardFor(customer: Pick<Customer, 'sessionToken'>, token: string): Promise<{ objectId: string; brand: string; last4: string }> {
+    return this.run('createCard', { token }, { sessionToken: customer.sessionToken });
+  }
+
   /** Ends a session on the backend, as if it expired or was revoked; the app still holds the token. */
   async invalidateSession(sessionToken: string): Promise<void> {
     const [session] = await this.find<{ objectId: string }>('_Session', { sessionToken });

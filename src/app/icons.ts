@@ -1,9 +1,12 @@
 import { addIcons } from 'ionicons';
 import {
+  add,
   alert,
   arrowForward,
   card,
+  call,
   cart,
+  checkmarkCircle,
   close,
   create,
   eye,
@@ -31,10 +34,13 @@ import {
 /** The icons the app shows, bundled so they render offline and without a request each. */
 export function registerIcons() {
   addIcons({
+    add,
     alert,
     'arrow-forward': arrowForward,
     card,
+    call,
     cart,
+    'checkmark-circle': checkmarkCircle,
     close,
     create,
     eye,

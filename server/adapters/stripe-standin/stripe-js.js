@@ -377,7 +377,7 @@
     var specs = [
       { key: 'number', name: 'cardnumber', autocomplete: 'cc-number', flex: '1 1 10em', mode: 'numeric' },
       { key: 'expiry', name: 'exp-date', autocomplete: 'cc-exp', flex: '0 0 5.5em', mode: 'numeric' },
-      { key: 'cvc', name: 'cvc', autocomplete: 'cc-csc', flex: '0 0 3.5em', mode: 'numeric' }
+      { key: 'cvc', name: 'cvc', autocomplete: 'cc-csc', flex: '0 0 5em', mode: 'numeric' }
     ];
     if (this._showsPostal()) specs.push({ key: 'postal', name: 'postal', autocomplete: 'postal-code', flex: '0 0 5.5em', mode: 'text' });
 

@@ -14,8 +14,8 @@ const itemList = () => import('../pages/item-list/item-list.module').then((m) =>
 const search = () => import('../pages/search/search.module').then((m) => m.SearchPageModule);
 const favorite = () => import('../pages/favorite/favorite.module').then((m) => m.FavoritePageModule);
 const cart = () => import('../pages/cart-page/cart-page.module').then((m) => m.CartPageModule);
-const checkout = placeholder;
-const thanks = placeholder;
+const checkout = () => import('../pages/checkout-page/checkout-page.module').then((m) => m.CheckoutPageModule);
+const thanks = () => import('../pages/thanks-page/thanks-page.module').then((m) => m.ThanksPageModule);
 const orderList = () => import('../pages/order-list-page/order-list-page.module').then((m) => m.OrderListPageModule);
 const orderDetail = () => import('../pages/order-detail-page/order-detail-page.module').then((m) => m.OrderDetailPageModule);
 const addressList = placeholder;
