@@ -14,8 +14,9 @@ import {
   toast,
 } from './helpers/checkout';
 import { settle } from './helpers/shell';
+import { addressField, fillAddress } from './helpers/wallet';
 
-const field = (page: Page, name: 'zone' | 'subzone' | 'address') => addressDialog(page).locator(`[data-test="${name}"]`);
+const field = addressField;
 const summary = (page: Page, name: 'subtotal' | 'shipping-fee' | 'total') => checkoutScreen(page).locator(`[data-test="${name}"]`);
 const pickerRows = (page: Page) => addressPicker(page).locator('[data-test="address-text"]');
 
@@ -27,12 +28,6 @@ const CANADIAN_STATES = ['Ontario', 'Quebec', 'British Columbia', 'Alberta', 'Nu
 async function openDialogFromPicker(page: Page) {
   await addressPicker(page).locator('[data-test="add"]').click();
   await expect(field(page, 'zone')).toBeVisible();
-}
-
-async function fillAddress(page: Page, { country, state, text }: { country: string; state: string; text: string }) {
-  await chooseOption(page, field(page, 'zone'), country);
-  await chooseOption(page, field(page, 'subzone'), state);
-  await field(page, 'address').locator('textarea').fill(text);
 }
 
 test.describe('a cart without addresses', () => {

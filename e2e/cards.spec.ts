@@ -4,17 +4,15 @@ import { expect, screenshot, setStoredLanguage, signIn, test } from './helpers/f
 import { checkoutScreen, openCheckout, storeCart, toast } from './helpers/checkout';
 import { testEnvironment } from './helpers/environment';
 import { dictionary, type Lang } from './helpers/shell';
+import { BILLING, cardDialog, fillBilling, GOOD_CARD, inCardDialog, stripeField, typeCard } from './helpers/wallet';
 
-const GOOD_CARD = { number: '4242424242424242', expiry: '12 / 34', cvc: '987' };
 /** Stripe's test number that makes a token but is refused once the shop stores it. */
 const REFUSED_NUMBER = '4000000000000002';
-const BILLING = { name: 'Ana Ruiz', line1: 'Calle Mayor 1', city: 'Madrid', state: 'Madrid', zip: '28013', country: 'ES' };
 
 const picker = (page: Page) => page.locator('ion-modal page-card-list');
-const dialog = (page: Page) => page.locator('ion-modal page-card-add');
+const dialog = cardDialog;
 const inPicker = (page: Page, name: string) => picker(page).locator(`[data-test="${name}"]`);
-const inDialog = (page: Page, name: string) => dialog(page).locator(`[data-test="${name}"]`);
-const stripeField = (page: Page) => inDialog(page, 'card-field').locator('[data-stripe-element="card"]');
+const inDialog = inCardDialog;
 const paymentChoice = (page: Page) => checkoutScreen(page).locator('[data-test="payment"] ion-radio-group');
 
 /** A customer with a cart and an address, at checkout. */
@@ -29,25 +27,6 @@ async function atCheckout(page: Page, api: BackendApi, customer: Customer, lang?
 async function openPickerByPayingByCard(page: Page) {
   await checkoutScreen(page).locator('[data-test="method-card"]').click();
   await expect(picker(page)).toBeVisible();
-}
-
-async function fillBilling(page: Page) {
-  const fields: Array<[string, string]> = [
-    ['name', BILLING.name],
-    ['address-line1', BILLING.line1],
-    ['city', BILLING.city],
-    ['state', BILLING.state],
-    ['zip', BILLING.zip],
-    ['country', BILLING.country],
-  ];
-  for (const [name, value] of fields) await inDialog(page, name).locator('input').fill(value);
-}
-
-async function typeCard(page: Page, card: { number: string; expiry: string; cvc: string }) {
-  const field = stripeField(page);
-  await field.locator('input[name="cardnumber"]').fill(card.number);
-  await field.locator('input[name="exp-date"]').fill(card.expiry);
-  await field.locator('input[name="cvc"]').fill(card.cvc);
 }
 
 function rowsOf(page: Page): Locator {

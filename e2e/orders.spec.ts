@@ -16,7 +16,9 @@ const rows = (page: Page) => content(page).locator('[data-test="order"]');
 const cartButton = (page: Page) => screen(page).locator('[data-test="cart-button"]');
 const toasts = (page: Page) => page.locator('ion-toast .toast-message');
 
-const isOrderRequest = (request: Request) => new URL(request.url()).pathname.endsWith('/classes/Order');
+// The order detail reads its one order by id; only the list's query counts here.
+const isOrderRequest = (request: Request) =>
+  new URL(request.url()).pathname.endsWith('/classes/Order') && !request.postDataJSON()?.where?.objectId;
 
 function watchOrderReads(page: Page): Request[] {
   const reads: Request[] = [];

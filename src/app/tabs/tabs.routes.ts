@@ -18,8 +18,8 @@ const checkout = () => import('../pages/checkout-page/checkout-page.module').the
 const thanks = () => import('../pages/thanks-page/thanks-page.module').then((m) => m.ThanksPageModule);
 const orderList = () => import('../pages/order-list-page/order-list-page.module').then((m) => m.OrderListPageModule);
 const orderDetail = () => import('../pages/order-detail-page/order-detail-page.module').then((m) => m.OrderDetailPageModule);
-const addressList = placeholder;
-const cardList = placeholder;
+const addressList = () => import('../pages/address-list/address-list.module').then((m) => m.AddressListPageModule);
+const cardList = () => import('../pages/card-list/card-list.module').then((m) => m.CardListPageModule);
 const profile = () => import('../pages/profile-page/profile-page.module').then((m) => m.ProfilePageModule);
 const about = placeholder;
 

@@ -1,0 +1,73 @@
+import { Directive, Type } from '@angular/core';
+import type Parse from 'parse';
+import { BasePage } from '../base-page';
+
+/**
+ * What the address book and the card list share: one load while the list is empty, pull-to-refresh, a dialog that
+ * adds a record on top, and delete after a confirmation.
+ */
+@Directive()
+export abstract class SavedRecordsPage<T extends Parse.Object> extends BasePage {
+  protected records: T[] = [];
+  protected abstract readonly titleKey: string;
+  /** The dialog that adds one record and closes with it. */
+  protected abstract readonly addDialog: Type<unknown>;
+  /** Whether the skeleton bars show while a delete runs. */
+  protected abstract readonly loadingWhileDeleting: boolean;
+  protected readonly skeletonRows = Array.from({ length: 12 });
+
+  protected abstract loadRecords(): Promise<T[]>;
+
+  async ionViewDidEnter() {
+    if (!this.records.length) {
+      void this.showLoadingView({ showOverlay: false });
+      void this.loadData();
+    }
+    const title = await this.getTrans(this.titleKey);
+    this.setPageTitle(title);
+    await this.setMetaTags({ title });
+  }
+
+  async loadData(event?: { target: unknown }) {
+    this.refresher = event?.target as BasePage['refresher'];
+    try {
+      this.records = await this.loadRecords();
+      this.showListState();
+      this.onRefreshComplete();
+    } catch (error) {
+      console.warn('Loading the list failed', (error as Error).message);
+      this.showContentView();
+      this.onRefreshComplete();
+      await this.showToast(await this.getTrans('ERROR_NETWORK'));
+    }
+  }
+
+  async onAddButtonTouched() {
+    const modal = await this.modalCtrl.create({ component: this.addDialog });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<T>();
+    if (!data) return;
+    this.records = [data, ...this.records];
+    this.showContentView();
+  }
+
+  protected async deleteRecord(record: T) {
+    if (!(await this.showConfirm(await this.getTrans('DELETE_CONFIRMATION')))) return;
+    if (this.loadingWhileDeleting) void this.showLoadingView({ showOverlay: false });
+    try {
+      await record.destroy();
+      this.records = this.records.filter((listed) => listed !== record);
+      this.showListState();
+      void this.showToast(await this.getTrans('DELETED'));
+    } catch (error) {
+      console.warn('Deleting failed', (error as Error).message);
+      this.showContentView();
+      void this.showToast(await this.getTrans('ERROR_NETWORK'));
+    }
+  }
+
+  private showListState() {
+    if (this.records.length) this.showContentView();
+    else this.showEmptyView();
+  }
+}
