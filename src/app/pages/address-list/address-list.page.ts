@@ -7,7 +7,7 @@ import { AddressAddPage } from '../address-add/address-add.page';
 @Component({
   selector: 'page-address-list',
   templateUrl: './address-list.page.html',
-  styleUrls: ['../../shared/saved-records-page.scss'],
+  styleUrls: ['../../shared/record-rows.scss'],
   standalone: false,
 })
 export class AddressListPage extends SavedRecordsPage<CustomerAddress> {

@@ -7,7 +7,7 @@ import { CardAddPage } from '../card-add/card-add.page';
 @Component({
   selector: 'page-card-list',
   templateUrl: './card-list.page.html',
-  styleUrls: ['../../shared/saved-records-page.scss'],
+  styleUrls: ['../../shared/record-rows.scss'],
   standalone: false,
 })
 export class CardListPage extends SavedRecordsPage<Card> {

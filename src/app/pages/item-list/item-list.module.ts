@@ -15,21 +15,23 @@ import { ItemListPage } from './item-list.page';
 
 const routes: Routes = [{ path: '', component: ItemListPage }];
 
+/** What the item list and the lists built on it (favourites) show with. */
+export const ITEM_LIST_IMPORTS = [
+  SharedModule,
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonBackButton,
+  IonSearchbar,
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+];
+
 @NgModule({
   declarations: [ItemListPage],
-  imports: [
-    RouterModule.forChild(routes),
-    SharedModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonSearchbar,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-  ],
+  imports: [RouterModule.forChild(routes), ...ITEM_LIST_IMPORTS],
 })
 export class ItemListPageModule {}

@@ -7,7 +7,7 @@ import { AddressAddPage } from '../../address-add/address-add.page';
 @Component({
   selector: 'page-address-list',
   templateUrl: './address-picker.page.html',
-  styleUrls: ['./address-picker.page.scss'],
+  styleUrls: ['../../../shared/record-rows.scss'],
   standalone: false,
 })
 export class AddressPickerPage extends BasePage {

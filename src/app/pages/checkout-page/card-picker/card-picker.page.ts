@@ -7,7 +7,7 @@ import { CardAddPage } from '../../card-add/card-add.page';
 @Component({
   selector: 'page-card-list',
   templateUrl: './card-picker.page.html',
-  styleUrls: ['./card-picker.page.scss'],
+  styleUrls: ['../../../shared/record-rows.scss'],
   standalone: false,
 })
 export class CardPickerPage extends BasePage {
