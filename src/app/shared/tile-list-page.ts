@@ -17,7 +17,13 @@ export abstract class TileListPage<T extends Tile> extends BasePage implements O
   loadAndScroll!: Observable<unknown>;
   private contentLoadedTimer?: ReturnType<typeof setTimeout>;
 
+  /** The browse tab's root shows the logo; deeper lists a back button. */
+  protected abstract readonly isRoot: boolean;
+  protected readonly staggerDelay: number = 100;
+  protected readonly staggerDuration: number = 300;
+
   protected abstract loadRecords(): Promise<T[]>;
+  protected abstract onTileTouched(tile: T): unknown;
 
   constructor() {
     super();

@@ -1,5 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -19,6 +21,8 @@ const routes: Routes = [{ path: '', component: CategoryListPage }];
     SharedModule,
     IonHeader,
     IonToolbar,
+    IonButtons,
+    IonBackButton,
     IonSearchbar,
     IonContent,
     IonRefresher,

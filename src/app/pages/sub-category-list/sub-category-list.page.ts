@@ -6,12 +6,13 @@ import { TileListPage } from '../../shared/tile-list-page';
 /** One category's sub-categories as tiles, after "View all" (all the category's items). */
 @Component({
   selector: 'page-sub-category-list',
-  templateUrl: './sub-category-list.page.html',
+  templateUrl: '../../shared/tile-list-page.html',
   styleUrls: ['../../shared/tile-list-page.scss'],
   standalone: false,
 })
 export class SubCategoryListPage extends TileListPage<SubCategory> {
   private readonly subCategoryService = inject(SubCategory);
+  protected readonly isRoot = false;
   readonly params: SubCategoryQuery = { category: Category.createWithoutData(this.getParams()['categoryId']) as Category };
 
   get subcategories(): SubCategory[] {
@@ -24,5 +25,9 @@ export class SubCategoryListPage extends TileListPage<SubCategory> {
 
   onSubCategoryTouched(subCategory: SubCategory) {
     return this.navigateTo(`${this.currentPath}/${subCategory.id}`);
+  }
+
+  protected onTileTouched(subCategory: SubCategory) {
+    return this.onSubCategoryTouched(subCategory);
   }
 }
