@@ -66,6 +66,7 @@ export async function measureScreens(appUrl: string, backend: BackendInfo): Prom
     notes: [
       ...notes,
       'Bytes are what came over the wire (compressed bodies and headers) as Chromium counts them; the typical round is the one with the median bytes.',
+      'Scripts include every screen module: the app preloads them all in the background once it has started, so the first visit to a tab does not wait.',
       'No network throttling: these show the app’s own work on this machine; Lighthouse above adds a throttled phone.',
     ],
   };
