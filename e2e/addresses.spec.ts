@@ -39,7 +39,8 @@ test.describe('a cart without addresses', () => {
     await expect(checkoutScreen(page).locator('[data-test="address-row"]')).toHaveCount(0);
     await expect(summary(page, 'subtotal')).toHaveText(money(cart.subtotal));
     await expect(summary(page, 'shipping-fee')).toHaveText('$0.00');
-    await expect(summary(page, 'total')).toHaveText('$0.00');
+    // Before an address the total is the cart's own, which knows no shipping.
+    await expect(summary(page, 'total')).toHaveText(money(cart.subtotal));
     await expect(checkoutScreen(page).locator('[data-test="place-order"]')).toHaveJSProperty('disabled', true);
 
     await checkoutScreen(page).locator('[data-test="add-address"]').click();

@@ -21,6 +21,8 @@ export function registerCart(Parse: ParseGlobal) {
     const { lines, subtotalCents } = await priceRequestedLines(Parse, cart.get('items'));
     cart.set('items', lines);
     cart.set('subtotal', fromCents(subtotalCents));
+    // No shipping is known until checkout picks an address, so the cart's total is its subtotal.
+    cart.set('total', fromCents(subtotalCents));
     cart.set('customer', user);
     cart.setACL(ownerAcl(Parse, user));
   });

@@ -64,12 +64,14 @@ describe('carts on a real backend', () => {
     const cart = new t.Parse.Object<any>('Cart', {
       items: [{ ...line(shop.regular, 3), price: 1, amount: 3, name: 'Bargain' }, line(shop.onSale, 2)],
       subtotal: 4,
+      total: 1,
       customer: someoneElse.user,
     });
     await cart.save(null, customer.as);
     await cart.fetch(customer.as);
     expect(cart.get('customer').id).toBe(customer.user.id);
     expect(cart.get('subtotal')).toBe(75.97); // 3 × 19.99 + 2 × 8
+    expect(cart.get('total'), 'no shipping before checkout').toBe(75.97);
     expect(cart.get('items')).toEqual([
       expect.objectContaining({ objectId: shop.regular.id, qty: 3, name: 'Linen Shirt', price: 19.99, salePrice: 0, amount: 59.97 }),
       expect.objectContaining({ objectId: shop.onSale.id, qty: 2, name: 'Canvas Cap', price: 10, salePrice: 8, amount: 16 }),
@@ -82,6 +84,7 @@ describe('carts on a real backend', () => {
     cart.set('subtotal', 0);
     await cart.save(null, customer.as);
     expect(cart.get('subtotal')).toBe(35.99);
+    expect(cart.get('total')).toBe(35.99);
   });
 
   it('keeps one cart per customer', async () => {

@@ -8,13 +8,15 @@ import { User } from './user';
 export interface CartAttributes {
   items?: LineItem[];
   subtotal?: number;
+  /** The backend's: the subtotal, since a cart knows no shipping. */
+  total?: number;
   customer?: User;
 }
 
 /** The signed-in customer's one cart on the backend. */
 @Injectable({ providedIn: 'root', useFactory: () => new Cart() })
 export class Cart extends Parse.Object<CartAttributes> {
-  // Checkout's choices: the backend has no such fields on carts, so they stay in memory.
+  // Checkout's choices stay in memory: the cart is never saved with them.
   private shippingAddress?: CustomerAddress;
   private totalAmount?: number;
 
@@ -48,9 +50,9 @@ export class Cart extends Parse.Object<CartAttributes> {
     this.set('subtotal', value);
   }
 
-  /** Lines plus the shipping fee, as checkout shows it; never saved. */
+  /** Lines plus the shipping fee once checkout has worked it out (never saved); until then the stored total. */
   get total(): number {
-    return this.totalAmount ?? 0;
+    return this.totalAmount ?? this.get('total') ?? 0;
   }
 
   set total(value: number) {
