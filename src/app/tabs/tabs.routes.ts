@@ -21,7 +21,7 @@ const orderDetail = () => import('../pages/order-detail-page/order-detail-page.m
 const addressList = placeholder;
 const cardList = placeholder;
 const profile = () => import('../pages/profile-page/profile-page.module').then((m) => m.ProfilePageModule);
-const about = placeholder;
+const about = () => import('../pages/about/about.module').then((m) => m.AboutPageModule);
 
 /** Every address of the app; entries are tried in this order and there is no catch-all. */
 export const routes: Routes = [
