@@ -21,7 +21,7 @@ const orderDetail = () => import('../pages/order-detail-page/order-detail-page.m
 const addressList = () => import('../pages/address-list/address-list.module').then((m) => m.AddressListPageModule);
 const cardList = () => import('../pages/card-list/card-list.module').then((m) => m.CardListPageModule);
 const profile = () => import('../pages/profile-page/profile-page.module').then((m) => m.ProfilePageModule);
-const about = placeholder;
+const about = () => import('../pages/about/about.module').then((m) => m.AboutPageModule);
 
 /** Every address of the app; entries are tried in this order and there is no catch-all. */
 export const routes: Routes = [
