@@ -24,6 +24,9 @@ interface CameraPlugin {
   getPhoto(options: PhotoOptions): Promise<Photo>;
 }
 
+// Once for the app: Capacitor refuses a second registration of the same name.
+const cameraPlugin = registerPlugin<CameraPlugin>('Camera');
+
 /** What the profile photo asks for: a square picture of at most 1000 pixels, at quality 80. */
 export const PROFILE_PHOTO = { width: 1000, height: 1000, quality: 80 } as const;
 
@@ -33,7 +36,7 @@ export const PROFILE_PHOTO = { width: 1000, height: 1000, quality: 80 } as const
  */
 @Injectable({ providedIn: 'root' })
 export class NativeCamera {
-  private readonly plugin = registerPlugin<CameraPlugin>('Camera');
+  private readonly plugin = cameraPlugin;
 
   /** One picture from the source, as base64 text. */
   async getPicture(source: PhotoSource): Promise<string> {
