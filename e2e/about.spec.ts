@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, screenshot, setStoredLanguage, signIn, test } from './helpers/fixtures';
 import { dictionary, settle, type Lang } from './helpers/shell';
@@ -39,8 +40,8 @@ test.describe('the support screen', () => {
     const icon = screen(page).locator('[data-test="banner"] img');
     await expect.poll(() => icon.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     expect((await icon.boundingBox())?.width).toBe(120);
-    // A browser has no native shell to report the installed version.
-    await expect(screen(page).locator('[data-test="version"]')).toHaveText('');
+    // A browser has no native shell to ask: the version is this build's, package.json's.
+    await expect(screen(page).locator('[data-test="version"]')).toHaveText(JSON.parse(readFileSync('package.json', 'utf8')).version);
 
     const description = content(page).locator('[data-test="description"]');
     await expect(description.locator('strong').first()).toHaveText('Tovara');

@@ -3,9 +3,6 @@ import { AuthGuard } from './auth.guard';
 import { backendClient } from '../backend-client';
 import { TabsPage } from './tabs.page';
 
-// Screens still to come show an honest placeholder in their place.
-const placeholder = () => import('../pages/placeholder/placeholder.module').then((m) => m.PlaceholderPageModule);
-
 const home = () => import('../pages/home/home.module').then((m) => m.HomePageModule);
 const categoryList = () => import('../pages/category-list/category-list.module').then((m) => m.CategoryListPageModule);
 const subCategoryList = () => import('../pages/sub-category-list/sub-category-list.module').then((m) => m.SubCategoryListPageModule);

@@ -7,7 +7,7 @@ import { of } from 'rxjs';
 
 import en from '../../../assets/i18n/en.json';
 import { registerIcons } from '../../icons';
-import { AppVersion } from '../../native/app-version';
+import { AppVersion, BUILD_VERSION } from '../../native/app-version';
 import { AppConfig, type About } from '../../services/app-config';
 import { AboutPage } from './about.page';
 import { AboutPageModule } from './about.module';
@@ -176,12 +176,12 @@ describe('AboutPage', () => {
   });
 
   describe('the version line', () => {
-    it('is empty in a browser, where only a log line reports the missing version', async () => {
+    it("shows this build's version in a browser", async () => {
       load.mockResolvedValue(configWith({}));
       await enter();
 
-      expect(text(view().querySelector('[data-test="version"]'))).toBe('');
-      expect(warn).toHaveBeenCalledExactlyOnceWith('The app version could not be read', expect.any(String));
+      expect(text(view().querySelector('[data-test="version"]'))).toBe(BUILD_VERSION);
+      expect(warn).not.toHaveBeenCalled();
       expect(toasts).toEqual([]);
     });
 

@@ -11,6 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SharedModule } from '../../shared/shared.module';
 import { SignInPageModule } from '../sign-in/sign-in.module';
 import { ChangePasswordPageModule } from '../change-password/change-password.module';
+import { ProfileEditPageModule } from '../profile-edit/profile-edit.module';
 import { SettingsPageModule } from '../settings-page/settings-page.module';
 import { ProfilePage } from './profile-page.page';
 
@@ -23,6 +24,7 @@ const routes: Routes = [{ path: '', component: ProfilePage }];
     SharedModule,
     SignInPageModule,
     ChangePasswordPageModule,
+    ProfileEditPageModule,
     SettingsPageModule,
     IonHeader,
     IonToolbar,

@@ -5,6 +5,7 @@ import { backendClient } from '../../backend-client';
 import type { User } from '../../services/user';
 import { SignInPage } from '../sign-in/sign-in.page';
 import { ChangePasswordPage } from '../change-password/change-password.page';
+import { ProfileEditPage } from '../profile-edit/profile-edit.page';
 import { SettingsPage } from '../settings-page/settings-page.page';
 
 interface MenuEntry {
@@ -78,8 +79,15 @@ export class ProfilePage extends BasePage implements OnInit, OnDestroy {
     await modal.present();
   }
 
-  /** The profile-edit dialog is still to come; until then the entry opens nothing. */
-  onPresentEditModal() {}
+  /** Once the dialog closes the heading shows the record as saved: its new name and photo, or the old ones. */
+  async onPresentEditModal() {
+    const modal = await this.modalCtrl.create({ component: ProfileEditPage });
+    await modal.present();
+    await modal.onDidDismiss();
+    const { User } = await backendClient();
+    this.user = User.getCurrent();
+    this.photoFailed = false;
+  }
 
   async onPresentSettingsModal() {
     const modal = await this.modalCtrl.create({ component: SettingsPage });
