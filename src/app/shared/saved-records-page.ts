@@ -3,17 +3,18 @@ import type Parse from 'parse';
 import { BasePage } from '../base-page';
 
 /**
- * What the address book and the card list share: one load while the list is empty, pull-to-refresh, a dialog that
- * adds a record on top, and delete after a confirmation.
+ * What the address book, the card list and checkout's two pickers share: one load while the list is empty,
+ * pull-to-refresh, a dialog that adds a record on top (adding is not choosing), and delete after a confirmation.
  */
 @Directive()
 export abstract class SavedRecordsPage<T extends Parse.Object> extends BasePage {
   protected records: T[] = [];
-  protected abstract readonly titleKey: string;
+  /** The page title's key; none for a picker, which leaves the page's title alone. */
+  protected abstract readonly titleKey?: string;
   /** The dialog that adds one record and closes with it. */
   protected abstract readonly addDialog: Type<unknown>;
   /** Whether the skeleton bars show while a delete runs. */
-  protected abstract readonly loadingWhileDeleting: boolean;
+  protected readonly loadingWhileDeleting: boolean = false;
   protected readonly skeletonRows = Array.from({ length: 12 });
 
   protected abstract loadRecords(): Promise<T[]>;
@@ -23,6 +24,7 @@ export abstract class SavedRecordsPage<T extends Parse.Object> extends BasePage 
       void this.showLoadingView({ showOverlay: false });
       void this.loadData();
     }
+    if (!this.titleKey) return;
     const title = await this.getTrans(this.titleKey);
     this.setPageTitle(title);
     await this.setMetaTags({ title });

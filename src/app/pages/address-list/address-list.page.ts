@@ -14,7 +14,7 @@ export class AddressListPage extends SavedRecordsPage<CustomerAddress> {
   protected readonly customerAddressService = inject(CustomerAddress);
   protected readonly titleKey = 'ADDRESSES';
   protected readonly addDialog = AddressAddPage;
-  protected readonly loadingWhileDeleting = true;
+  protected override readonly loadingWhileDeleting = true;
 
   get addresses(): CustomerAddress[] {
     return this.records;

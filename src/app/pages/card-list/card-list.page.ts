@@ -14,7 +14,6 @@ export class CardListPage extends SavedRecordsPage<Card> {
   protected readonly creditCardService = inject(Card);
   protected readonly titleKey = 'PAYMENT';
   protected readonly addDialog = CardAddPage;
-  protected readonly loadingWhileDeleting = false;
 
   get cards(): Card[] {
     return this.records;

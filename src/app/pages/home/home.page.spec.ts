@@ -74,6 +74,23 @@ describe('HomePage', () => {
       expect(page.items.map((item) => item.id)).toEqual(['p0', 'p1']);
     });
 
+    it('starts no second load when the screen is entered while a refresh is on its way', async () => {
+      const home = deferred<Awaited<ReturnType<Item['loadHomePageData']>>>();
+      const itemService = TestBed.inject(Item);
+      const loadHome = vi.spyOn(itemService, 'loadHomePageData').mockReturnValue(home.promise);
+      loadInCloud.mockResolvedValue([named('p0')]);
+
+      void page.loadData({ target: { complete: vi.fn() } });
+      await page.ionViewDidEnter();
+      home.resolve({ slides: [], categories: [], itemsOnSale: [], itemsNewArrival: [], itemsFeatured: [] });
+      await flush();
+      await page.ionViewDidEnter();
+      await flush();
+
+      expect(loadHome).toHaveBeenCalledTimes(1);
+      expect(page.items.map((item) => item.id)).toEqual(['p0']);
+    });
+
     it('drops a page that arrives after a refresh started', async () => {
       const stale = deferred<Item[]>();
       loadInCloud.mockResolvedValueOnce([named('old0')]).mockReturnValueOnce(stale.promise).mockResolvedValueOnce([named('new0')]);

@@ -31,6 +31,8 @@ export class HomePage extends BasePage implements OnDestroy {
   queryItems = { page: 0 };
   /** Bumped by every refresh; a grid page asked for before it is dropped when it arrives. */
   private gridGeneration = 0;
+  /** The shop front is on its way (an entry or a refresh); an entry then starts no second load. */
+  private isLoadingHome = false;
   readonly skeletonArray = Array.from({ length: 6 });
 
   readonly slidesConfig: SwiperOptions = {
@@ -78,7 +80,7 @@ export class HomePage extends BasePage implements OnDestroy {
   }
 
   async ionViewDidEnter() {
-    if (!this.items.length) {
+    if (!this.items.length && !this.isLoadingHome) {
       void this.showLoadingView({ showOverlay: false });
       void this.loadData();
     }
@@ -99,6 +101,7 @@ export class HomePage extends BasePage implements OnDestroy {
       this.queryItems.page = 0;
       this.gridGeneration++;
     }
+    this.isLoadingHome = true;
     try {
       const data = await this.itemService.loadHomePageData();
       this.slides = data.slides;
@@ -106,7 +109,8 @@ export class HomePage extends BasePage implements OnDestroy {
       this.itemsOnSale = data.itemsOnSale;
       this.itemsNewArrival = data.itemsNewArrival;
       this.itemsFeatured = data.itemsFeatured;
-      void this.loadItems();
+      // Until the grid's first page is in, an entry would load it a second time.
+      void this.loadItems().finally(() => (this.isLoadingHome = false));
       this.onRefreshComplete();
       const sliderWasShown = this.isContentViewVisible && !!this.slider;
       this.showContentView();
@@ -117,6 +121,7 @@ export class HomePage extends BasePage implements OnDestroy {
       console.warn('Loading the home page failed', error);
       this.onRefreshComplete();
       this.showErrorView();
+      this.isLoadingHome = false;
     }
   }
 

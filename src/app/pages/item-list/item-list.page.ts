@@ -29,6 +29,8 @@ export class ItemListPage extends BasePage {
   private contentLoadedTimer?: ReturnType<typeof setTimeout>;
   /** Bumped by every search, clear and refresh; a page asked for before it is dropped when it arrives. */
   private generation = 0;
+  /** A page of the current generation is on its way; an entry then starts no second one. */
+  private isLoadingPage = false;
 
   constructor() {
     super();
@@ -45,7 +47,7 @@ export class ItemListPage extends BasePage {
   }
 
   async ionViewDidEnter() {
-    if (!this.items.length) {
+    if (!this.items.length && !this.isLoadingPage) {
       void this.showLoadingView({ showOverlay: false });
       void this.loadData();
     }
@@ -57,6 +59,7 @@ export class ItemListPage extends BasePage {
   async loadData() {
     const generation = this.generation;
     const page = this.params.page;
+    this.isLoadingPage = true;
     try {
       const items = await this.itemService.load({ ...this.params });
       if (generation !== this.generation) return;
@@ -73,6 +76,8 @@ export class ItemListPage extends BasePage {
       this.showContentView();
       this.onRefreshComplete();
       await this.showToast(await this.getTrans('ERROR_NETWORK'));
+    } finally {
+      if (generation === this.generation) this.isLoadingPage = false;
     }
   }
 

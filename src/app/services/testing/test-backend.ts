@@ -64,7 +64,8 @@ export function pointer(className: string, objectId: string) {
 
 /** Signs a brand-new customer up (and so in) through the app's own `User` service. */
 export function signUpNewCustomer(fields: Record<string, unknown> = {}): Promise<User> {
-  const tag = `${Date.now().toString(36)}${(++customerCount).toString(36)}`;
+  // Test files run side by side against one backend: the clock and a counter alone can meet.
+  const tag = `${Date.now().toString(36)}${(++customerCount).toString(36)}${Math.random().toString(36).slice(2, 8)}`;
   return new User().create({ username: `customer-${tag}`, password: 'secret123', name: `Customer ${tag}`, ...fields });
 }
 

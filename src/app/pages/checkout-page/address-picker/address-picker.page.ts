@@ -1,6 +1,6 @@
 import { Component, ElementRef, inject } from '@angular/core';
-import { BasePage } from '../../../base-page';
 import { CustomerAddress } from '../../../services/customer-address';
+import { SavedRecordsPage } from '../../../shared/saved-records-page';
 import { AddressAddPage } from '../../address-add/address-add.page';
 
 /** Checkout's chooser of the shipping address; closes with the chosen address, or with nothing. */
@@ -10,42 +10,18 @@ import { AddressAddPage } from '../../address-add/address-add.page';
   styleUrls: ['../../../shared/record-rows.scss'],
   standalone: false,
 })
-export class AddressPickerPage extends BasePage {
+export class AddressPickerPage extends SavedRecordsPage<CustomerAddress> {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   protected readonly customerAddressService = inject(CustomerAddress);
+  protected readonly titleKey = undefined;
+  protected readonly addDialog = AddressAddPage;
 
-  addresses: CustomerAddress[] = [];
-  protected readonly skeletonRows = Array.from({ length: 12 });
-
-  ionViewDidEnter() {
-    if (this.addresses.length) return;
-    void this.showLoadingView({ showOverlay: false });
-    void this.loadData();
+  get addresses(): CustomerAddress[] {
+    return this.records;
   }
 
-  async loadData(event?: { target: unknown }) {
-    this.refresher = event?.target as BasePage['refresher'];
-    try {
-      this.addresses = await this.customerAddressService.load();
-      if (this.addresses.length) this.showContentView();
-      else this.showEmptyView();
-      this.onRefreshComplete(this.addresses);
-    } catch (error) {
-      console.warn('Loading the addresses failed', (error as Error).message);
-      this.showContentView();
-      this.onRefreshComplete();
-      void this.showToast(await this.getTrans('ERROR_NETWORK'));
-    }
-  }
-
-  async onAddButtonTouched() {
-    const modal = await this.modalCtrl.create({ component: AddressAddPage });
-    await modal.present();
-    const { data } = await modal.onWillDismiss<CustomerAddress>();
-    if (!data) return;
-    // Listed first and left for the customer to choose: adding is not choosing.
-    this.addresses = [data, ...this.addresses];
-    this.showContentView();
+  protected loadRecords() {
+    return this.customerAddressService.load();
   }
 
   onAddressTouched(address: CustomerAddress) {

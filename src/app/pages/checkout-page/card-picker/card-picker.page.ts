@@ -1,6 +1,6 @@
 import { Component, ElementRef, inject } from '@angular/core';
-import { BasePage } from '../../../base-page';
 import { Card } from '../../../services/card';
+import { SavedRecordsPage } from '../../../shared/saved-records-page';
 import { CardAddPage } from '../../card-add/card-add.page';
 
 /** Checkout's chooser of the payment card; closes with the chosen card, or with nothing. */
@@ -10,42 +10,18 @@ import { CardAddPage } from '../../card-add/card-add.page';
   styleUrls: ['../../../shared/record-rows.scss'],
   standalone: false,
 })
-export class CardPickerPage extends BasePage {
+export class CardPickerPage extends SavedRecordsPage<Card> {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   protected readonly creditCardService = inject(Card);
+  protected readonly titleKey = undefined;
+  protected readonly addDialog = CardAddPage;
 
-  cards: Card[] = [];
-  protected readonly skeletonRows = Array.from({ length: 12 });
-
-  ionViewDidEnter() {
-    if (this.cards.length) return;
-    void this.showLoadingView({ showOverlay: false });
-    void this.loadData();
+  get cards(): Card[] {
+    return this.records;
   }
 
-  async loadData(event?: { target: unknown }) {
-    this.refresher = event?.target as BasePage['refresher'];
-    try {
-      this.cards = await this.creditCardService.load();
-      if (this.cards.length) this.showContentView();
-      else this.showEmptyView();
-      this.onRefreshComplete();
-    } catch (error) {
-      console.warn('Loading the cards failed', (error as Error).message);
-      this.showContentView();
-      this.onRefreshComplete();
-      void this.showToast(await this.getTrans('ERROR_NETWORK'));
-    }
-  }
-
-  async onAddButtonTouched() {
-    const modal = await this.modalCtrl.create({ component: CardAddPage });
-    await modal.present();
-    const { data } = await modal.onWillDismiss<Card>();
-    if (!data) return;
-    // Listed first and left for the customer to choose: adding is not choosing.
-    this.cards = [data, ...this.cards];
-    this.showContentView();
+  protected loadRecords() {
+    return this.creditCardService.load();
   }
 
   onCardTouched(card: Card) {
