@@ -1,4 +1,4 @@
-import { Directive, Type } from '@angular/core';
+import { Directive, ElementRef, Type, inject } from '@angular/core';
 import type Parse from 'parse';
 import { BasePage } from '../base-page';
 
@@ -8,7 +8,10 @@ import { BasePage } from '../base-page';
  */
 @Directive()
 export abstract class SavedRecordsPage<T extends Parse.Object> extends BasePage {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   protected records: T[] = [];
+  /** A picker: a dialog that closes with the record chosen, where a list screen offers Delete. */
+  protected readonly picking: boolean = false;
   /** The page title's key; none for a picker, which leaves the page's title alone. */
   protected abstract readonly titleKey?: string;
   /** The dialog that adds one record and closes with it. */
@@ -66,6 +69,12 @@ export abstract class SavedRecordsPage<T extends Parse.Object> extends BasePage 
       this.showContentView();
       void this.showToast(await this.getTrans('ERROR_NETWORK'));
     }
+  }
+
+  /** Closes the picker with the record (or with nothing), also when another overlay lies above it. */
+  onDismiss(record?: T) {
+    const modal = this.host.nativeElement.closest('ion-modal');
+    return modal ? modal.dismiss(record) : this.modalCtrl.dismiss(record);
   }
 
   private showListState() {

@@ -1,29 +1,13 @@
-import { Component, inject } from '@angular/core';
-import { Card } from '../../services/card';
-import { SavedRecordsPage } from '../../shared/saved-records-page';
-import { CardAddPage } from '../card-add/card-add.page';
+import { Component } from '@angular/core';
+import { CardRecordsPage } from './card-records-page';
 
 /** The customer's saved cards: add through the card dialog, delete after a confirmation. */
 @Component({
   selector: 'page-card-list',
-  templateUrl: './card-list.page.html',
+  templateUrl: './card-records.html',
   styleUrls: ['../../shared/record-rows.scss'],
   standalone: false,
 })
-export class CardListPage extends SavedRecordsPage<Card> {
-  protected readonly creditCardService = inject(Card);
+export class CardListPage extends CardRecordsPage {
   protected readonly titleKey = 'PAYMENT';
-  protected readonly addDialog = CardAddPage;
-
-  get cards(): Card[] {
-    return this.records;
-  }
-
-  protected loadRecords() {
-    return this.creditCardService.load();
-  }
-
-  onDeleteCard(card: Card) {
-    return this.deleteRecord(card);
-  }
 }
