@@ -129,7 +129,9 @@ test.describe('the category screens in each language', () => {
       await screenshot(page, `categories-${lang}`);
       const category = (await listedCategories(api)).find((candidate) => (candidate.subCategoryCount ?? 0) > 1)!;
       await tiles(page).filter({ hasText: category.name }).click();
-      await expect(viewAllTile(page)).toBeVisible();
+      await expect(page).toHaveURL(`/1/browse/${category.objectId}`);
+      await expect(visibleScreen(page)).toHaveCount(1);
+      await expect(page.locator('page-sub-category-list [data-test="view-all-tile"]')).toBeVisible();
       await expect(tiles(page).first().locator('img[data-lazy-state="loaded"]')).toBeVisible();
       await screenshot(page, `sub-categories-${lang}`);
     });

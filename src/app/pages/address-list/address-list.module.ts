@@ -20,26 +20,27 @@ import { AddressListPage } from './address-list.page';
 
 const routes: Routes = [{ path: '', component: AddressListPage }];
 
+/** What the lists of saved addresses and cards show with. */
+export const SAVED_RECORDS_IMPORTS = [
+  SharedModule,
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonBackButton,
+  IonButton,
+  IonIcon,
+  IonTitle,
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonList,
+  IonItem,
+  IonLabel,
+  IonSkeletonText,
+];
+
 @NgModule({
   declarations: [AddressListPage],
-  imports: [
-    RouterModule.forChild(routes),
-    SharedModule,
-    AddressAddPageModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonSkeletonText,
-  ],
+  imports: [RouterModule.forChild(routes), AddressAddPageModule, ...SAVED_RECORDS_IMPORTS],
 })
 export class AddressListPageModule {}

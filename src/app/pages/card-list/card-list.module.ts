@@ -1,20 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { SharedModule } from '../../shared/shared.module';
+import { SAVED_RECORDS_IMPORTS } from '../address-list/address-list.module';
 import { CardAddPageModule } from '../card-add/card-add.module';
 import { CardListPage } from './card-list.page';
 
@@ -22,24 +8,6 @@ const routes: Routes = [{ path: '', component: CardListPage }];
 
 @NgModule({
   declarations: [CardListPage],
-  imports: [
-    RouterModule.forChild(routes),
-    SharedModule,
-    CardAddPageModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonSkeletonText,
-  ],
+  imports: [RouterModule.forChild(routes), CardAddPageModule, ...SAVED_RECORDS_IMPORTS],
 })
 export class CardListPageModule {}

@@ -14,20 +14,22 @@ import { CategoryListPage } from './category-list.page';
 
 const routes: Routes = [{ path: '', component: CategoryListPage }];
 
+/** What the category and sub-category lists show with. */
+export const TILE_LIST_IMPORTS = [
+  SharedModule,
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonBackButton,
+  IonSearchbar,
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSkeletonText,
+];
+
 @NgModule({
   declarations: [CategoryListPage],
-  imports: [
-    RouterModule.forChild(routes),
-    SharedModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonSearchbar,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonSkeletonText,
-  ],
+  imports: [RouterModule.forChild(routes), ...TILE_LIST_IMPORTS],
 })
 export class CategoryListPageModule {}
