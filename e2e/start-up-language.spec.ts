@@ -36,6 +36,8 @@ test.describe('the language the app starts in', () => {
     { what: 'English, left to right, when an empty text is stored', stored: '', lang: 'en', dir: 'ltr' },
     { what: 'Spanish, left to right, when Spanish is stored', stored: 'es', lang: 'es', dir: 'ltr' },
     { what: 'Arabic, right to left, when Arabic is stored', stored: 'ar', lang: 'ar', dir: 'rtl' },
+    // A damaged or foreign value: no dictionary is asked for it (consoleErrors would hold the 404).
+    { what: 'English, left to right, when a language the app has no dictionary for is stored', stored: '"fr"', lang: 'en', dir: 'ltr' },
   ];
   for (const { what, stored, lang, dir } of cases) {
     test(`is ${what}, and is stored for the next start`, async ({ page, consoleErrors }) => {

@@ -14,8 +14,9 @@ describe('AppComponent', () => {
   it('opens the tabs on the home tab inside the Ionic router outlet', async () => {
     const fixture = TestBed.createComponent(AppComponent);
     const router = TestBed.inject(Router);
+    // Not whenStable: once the shop front has loaded, its slider's autoplay keeps a timer going for good.
     await router.navigateByUrl('/');
-    await fixture.whenStable();
+    fixture.detectChanges();
 
     expect(router.url).toBe('/1/home');
     const outlet = fixture.nativeElement.querySelector('ion-app > ion-router-outlet');

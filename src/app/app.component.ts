@@ -6,6 +6,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { firstValueFrom } from 'rxjs';
+import { knownLanguage } from './i18n/languages';
 import { environment } from '../environments/environment';
 import type { Cart } from './services/cart';
 import type { User } from './services/user';
@@ -106,7 +107,7 @@ export class AppComponent {
       console.warn('Reading the stored language failed', error);
       return;
     }
-    const lang = stored || environment.defaultLang;
+    const lang = knownLanguage(stored) ?? environment.defaultLang;
     document.documentElement.dir = lang === 'ar' ? 'rtl' : 'ltr';
     void this.storage.setLang(lang);
     this.translate.use(lang);

@@ -4,6 +4,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { Observable, firstValueFrom, forkJoin, timeout } from 'rxjs';
 
+import { knownLanguage } from './languages';
 import { environment } from '../../environments/environment';
 import { LocalStorage } from '../services/local-storage';
 
@@ -38,10 +39,12 @@ async function preloadDictionaries(): Promise<void> {
   const translate = inject(TranslateService);
   const storage = inject(LocalStorage);
   const fallback = environment.defaultLang;
-  const stored = await storage.getLang().catch((error: unknown) => {
-    console.warn('Reading the stored language failed', error);
-    return null;
-  });
+  const stored = knownLanguage(
+    await storage.getLang().catch((error: unknown) => {
+      console.warn('Reading the stored language failed', error);
+      return null;
+    }),
+  );
   // The fallback dictionary is already on its way (the service starts it); this joins that request.
   const loads: Observable<unknown>[] = [translate.setFallbackLang(fallback)];
   if (stored && stored !== fallback) loads.push(translate.reloadLang(stored));
