@@ -10,8 +10,8 @@ import { serveStatic, type StaticServer } from '../e2e/support/static-server';
 
 const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json|xml)|image\/svg\+xml)/;
 
-export async function serveCompressed(root: string, port: number): Promise<StaticServer> {
-  const files = await serveStatic(root, 0);
+export async function serveCompressed(root: string, port: number, pages: Record<string, string> = {}): Promise<StaticServer> {
+  const files = await serveStatic(root, 0, pages);
   const filesPort = Number(new URL(files.url).port);
   const front = http.createServer((request, response) => {
     const upstream = http.request(

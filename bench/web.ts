@@ -5,7 +5,7 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { APP_PORT, PARSE_PORT, STRIPE_PORT } from '../e2e/support/run-environment';
+import { APP_PORT, PARSE_PORT, STRIPE_PORT, testRuntimeConfig } from '../e2e/support/run-environment';
 import type { StaticServer } from '../e2e/support/static-server';
 import { seconds, type Section } from './report';
 import { startWebBackend, waitForFreePorts, type WebBackend } from './web-backend';
@@ -28,11 +28,11 @@ export async function runWebBench(): Promise<Section[]> {
   const workDir = mkdtempSync(path.join(tmpdir(), 'tovara-bench-web-builds-'));
   let pageStarting: Promise<Page | undefined> | undefined;
   try {
-    console.log('Web: building the production and e2e configurations into a temporary folder, starting the test backend...');
+    console.log('Web: building the production configuration into a temporary folder, starting the test backend...');
     const e2eDir = path.join(workDir, 'e2e');
     // The server may start before the build is there: it reads files only when asked.
     pageStarting = startPage(browserDirOf(e2eDir));
-    const [production, e2e, page] = await settleAll(buildWeb('production', path.join(workDir, 'production')), buildWeb('e2e', e2eDir), pageStarting);
+    const [production, e2e, page] = await settleAll(buildWeb('production', path.join(workDir, 'production')), buildWeb('production', e2eDir), pageStarting);
     const bundles = measureBundles(production);
     // Lighthouse loads the e2e build, whose chunks carry other hashes; its own metafile names them.
     const e2eBundles = measureBundles(e2e);
@@ -111,7 +111,7 @@ async function startPage(browserDir: string): Promise<Page | undefined> {
     if (!free) return undefined;
     let server: StaticServer | undefined;
     try {
-      server = await serveCompressed(browserDir, APP_PORT);
+      server = await serveCompressed(browserDir, APP_PORT, { '/config.json': JSON.stringify(testRuntimeConfig('tovaraShop')) });
       const started = performance.now();
       const backend = await startWebBackend();
       return { server, backend, backendMs: performance.now() - started, portWaitMs };

@@ -1,8 +1,10 @@
 import type { Page, Request } from '@playwright/test';
-import { environment } from '../src/environments/environment.e2e';
+import { testRuntimeConfig } from './support/run-environment';
 import type { BackendApi, Customer } from './helpers/api';
 import { emulate, expect, screenshot, setStoredLanguage, signIn, test } from './helpers/fixtures';
 import { cartBadge, settle } from './helpers/shell';
+
+const environment = testRuntimeConfig('');
 
 interface StoredItem {
   objectId: string;

@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
-import { environment } from '../src/environments/environment.e2e';
+import { testRuntimeConfig } from './support/run-environment';
 import { expect, test } from './helpers/fixtures';
 import { settle, tabBar, tabButton } from './helpers/shell';
+
+const environment = testRuntimeConfig('');
 
 /** The screen kit's global settings as its components read them (both default to on). */
 const ionicSwitches = (page: Page) =>

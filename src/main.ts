@@ -3,11 +3,12 @@ import { platformBrowser } from '@angular/platform-browser';
 
 import { AppModule } from './app/app.module';
 import { registerIcons } from './app/icons';
+import { loadRuntimeConfig } from './app/runtime-config';
 import { environment } from './environments/environment';
 
 if (environment.production) enableProdMode();
 registerIcons();
 
-platformBrowser()
-  .bootstrapModule(AppModule)
+loadRuntimeConfig()
+  .then(() => platformBrowser().bootstrapModule(AppModule))
   .catch((err: unknown) => console.error('App failed to start:', err));

@@ -6,12 +6,24 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { FullConfig } from '@playwright/test';
-import { APP_PORT, APP_URL, BLANK_PAGE_PATH, PARSE_PORT, STRIPE_PORT, TEST_ENVIRONMENT_VARIABLE, type BackendInfo, type TestEnvironment } from './run-environment';
+import {
+  APP_PORT,
+  APP_URL,
+  BLANK_PAGE_PATH,
+  PARSE_PORT,
+  STRIPE_PORT,
+  TEST_ENVIRONMENT_VARIABLE,
+  testRuntimeConfig,
+  type BackendInfo,
+  type TestEnvironment,
+} from './run-environment';
 import { stopLeftoverPostgres } from './leftover-postgres';
 import { serveStatic, type StaticServer } from './static-server';
 import { ngBuild } from './ng-build';
 
 const BUILD_DIR = 'www-e2e';
+// A path given on the command line replaces angular.json's `browser: ''`, so the files land in `browser/`.
+const BROWSER_DIR = path.join(BUILD_DIR, 'browser');
 const BACKEND_START_TIMEOUT_MS = 120_000;
 const BACKEND_STOP_TIMEOUT_MS = 20_000;
 
@@ -40,7 +52,11 @@ export default async function globalSetup(config: FullConfig) {
 
   try {
     const [built, info] = await Promise.all([buildApp(root), backend.ready]);
-    server = await serveStatic(path.join(root, BUILD_DIR), APP_PORT, { [BLANK_PAGE_PATH]: '<!doctype html><html><head><title>blank</title></head><body></body></html>' });
+    // The very production build, pointed at this run's backend by its own runtime file.
+    server = await serveStatic(path.join(root, BROWSER_DIR), APP_PORT, {
+      [BLANK_PAGE_PATH]: '<!doctype html><html><head><title>blank</title></head><body></body></html>',
+      '/config.json': JSON.stringify(testRuntimeConfig(info.appId)),
+    });
     const environment: TestEnvironment = { ...info, appUrl: APP_URL, repoDir: root };
     process.env[TEST_ENVIRONMENT_VARIABLE] = JSON.stringify(environment);
     console.log(`[e2e] ready in ${seconds(Date.now() - started)}: app ${built}, backend started in ${seconds(info.startedInMs)}`);
@@ -52,9 +68,9 @@ export default async function globalSetup(config: FullConfig) {
 }
 
 async function buildApp(root: string): Promise<string> {
-  if (process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(root, BUILD_DIR, 'index.html'))) return `(kept ${BUILD_DIR}/)`;
+  if (process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(root, BROWSER_DIR, 'index.html'))) return `(kept ${BUILD_DIR}/)`;
   const started = Date.now();
-  await ngBuild(root, 'e2e');
+  await ngBuild(root, 'production', ['--output-path', BUILD_DIR]);
   return `built in ${seconds(Date.now() - started)}`;
 }
 

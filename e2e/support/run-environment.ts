@@ -24,10 +24,33 @@ export interface TestEnvironment extends BackendInfo {
 /** The environment variable that carries a JSON `TestEnvironment` from global setup to the test workers. */
 export const TEST_ENVIRONMENT_VARIABLE = 'TOVARA_E2E';
 
-export const APP_PORT = 8101;
+// Fixed so a failed run is easy to find again; E2E_*_PORT move them, so two runs can share a machine.
+export const APP_PORT = portSetting('E2E_APP_PORT', 8101);
 export const APP_URL = `http://localhost:${APP_PORT}`;
-export const PARSE_PORT = 13377;
-export const STRIPE_PORT = 12121;
+export const PARSE_PORT = portSetting('E2E_PARSE_PORT', 13377);
+export const STRIPE_PORT = portSetting('E2E_STRIPE_PORT', 12121);
+
+/** The runtime settings (`config.json`) that point the production build at the test backend and its stand-ins. */
+export function testRuntimeConfig(appId: string) {
+  return {
+    serverUrl: `http://localhost:${PARSE_PORT}/parse`,
+    appId,
+    appUrl: APP_URL,
+    appImageUrl: `${APP_URL}/assets/imgs/pelmora.png`,
+    fbId: '1000000000000001',
+    stripePublicKey: 'pk_test_tovara_stand_in',
+    stripeJsUrl: `http://127.0.0.1:${STRIPE_PORT}/v3/`,
+    facebookSdkUrl: `http://localhost:${PARSE_PORT}/stand-ins/facebook/sdk.js`,
+  };
+}
+
+function portSetting(name: string, fallback: number): number {
+  const value = process.env[name];
+  if (!value) return fallback;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error(`${name} must be a port number, not "${value}"`);
+  return port;
+}
 
 /** An empty page on the app's origin, from the app's own server (a page fulfilled by page.route counts as public to Chromium, which then refuses it the backend on loopback). */
 export const BLANK_PAGE_PATH = '/__e2e/blank.html';

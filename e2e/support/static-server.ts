@@ -33,7 +33,7 @@ export interface StaticServer {
 /**
  * Serves a web build the way a host for a single-page app does: files as they are, and index.html for any
  * other page the browser navigates to (deep links). A missing script, style or picture stays a 404, so the
- * tests see it. `pages` adds fixed pages of the tests' own.
+ * tests see it. `pages` adds fixed files of the tests' own (their type from their extension, else HTML).
  */
 export async function serveStatic(root: string, port: number, pages: Record<string, string> = {}): Promise<StaticServer> {
   const rootDir = path.resolve(root);
@@ -50,7 +50,8 @@ export async function serveStatic(root: string, port: number, pages: Record<stri
       return;
     }
     if (Object.hasOwn(pages, pathname)) {
-      response.writeHead(200, { 'Content-Type': CONTENT_TYPES['.html'], 'Cache-Control': 'no-cache' }).end(request.method === 'HEAD' ? undefined : pages[pathname]);
+      const type = CONTENT_TYPES[path.extname(pathname).toLowerCase()] ?? CONTENT_TYPES['.html'];
+      response.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache' }).end(request.method === 'HEAD' ? undefined : pages[pathname]);
       return;
     }
     let file = path.join(rootDir, pathname);
