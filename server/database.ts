@@ -11,8 +11,18 @@ export interface Database {
 const USER = 'tovara';
 const DATABASE = 'tovara';
 
+export interface EmbeddedPostgresOptions {
+  /** Off only for throwaway test clusters: without fsync a power cut can lose committed orders. */
+  fsync?: boolean;
+}
+
 /** Starts a PostgreSQL cluster kept under `dir` (bound to loopback), creating it on first use. */
-export async function startEmbeddedPostgres(dir: string, port: number, log: (line: string) => void = () => {}): Promise<Database> {
+export async function startEmbeddedPostgres(
+  dir: string,
+  port: number,
+  log: (line: string) => void = () => {},
+  options: EmbeddedPostgresOptions = {},
+): Promise<Database> {
   mkdirSync(dir, { recursive: true });
   const password = keptSecret(path.dirname(dir), 'postgres-password');
   const isRoot = process.getuid?.() === 0;
@@ -23,7 +33,7 @@ export async function startEmbeddedPostgres(dir: string, port: number, log: (lin
     password,
     persistent: true,
     createPostgresUser: isRoot,
-    postgresFlags: ['-c', 'listen_addresses=127.0.0.1', '-c', 'max_connections=200', '-c', 'fsync=off'],
+    postgresFlags: ['-c', 'listen_addresses=127.0.0.1', '-c', 'max_connections=200', '-c', `fsync=${options.fsync === false ? 'off' : 'on'}`],
     onLog: (message) => log(String(message).trimEnd()),
     onError: (message) => log(String(message instanceof Error ? message.message : message).trimEnd()),
   });

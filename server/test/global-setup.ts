@@ -10,7 +10,7 @@ export default async function setup(project: TestProject) {
   const dir = mkdtempSync(path.join(tmpdir(), 'tovara-test-pg-'));
   // As root, PostgreSQL runs as its own user, which must be able to reach the folder.
   chmodSync(dir, 0o755);
-  const database = await startEmbeddedPostgres(path.join(dir, 'postgres'), await freePort());
+  const database = await startEmbeddedPostgres(path.join(dir, 'postgres'), await freePort(), undefined, { fsync: false });
   project.provide('postgresAdminUri', database.uri);
   return async () => {
     await database.stop();
