@@ -73,6 +73,8 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
 
     const app = express();
     app.disable('x-powered-by');
+    // Set before Parse's app is mounted, which inherits it: the master-key and rate-limit checks read req.ip.
+    app.set('trust proxy', config.trustProxy);
     const httpServer = http.createServer(app);
     await new Promise<void>((resolve, reject) => {
       httpServer.once('error', reject);
@@ -102,7 +104,9 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
         enableForAuthenticatedUser: true,
         fileExtensions: ['jpg', 'jpeg', 'png', 'webp', 'gif'],
         // Records may point only at files of this backend.
-        allowedFileUrlDomains: [...new Set([new URL(publicServerURL).hostname, 'localhost', '127.0.0.1'])],
+        allowedFileUrlDomains: config.production
+          ? [new URL(publicServerURL).hostname]
+          : [...new Set([new URL(publicServerURL).hostname, 'localhost', '127.0.0.1'])],
       },
       maxUploadSize: '5mb',
       emailAdapter: createEmailAdapter(config, outboxDir),

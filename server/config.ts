@@ -26,7 +26,21 @@ export interface ServerConfig {
   demoCustomer: { username: string; password: string; email: string; name: string };
   /** Seed the demo shop when the database is empty. */
   seedOnStart: boolean;
+  /** Express's `trust proxy`: whose X-Forwarded-For to believe when telling a client's address. */
+  trustProxy: boolean | number | string[];
+  /** Stand-ins a production start was explicitly allowed to run. */
+  allowedStandIns: StandIn[];
   quiet: boolean;
+}
+
+export type StandIn = 'Stripe' | 'Facebook' | 'e-mail outbox' | 'push recorder';
+
+/** Every problem found in the settings, one line each, so a refused start lists them all at once. */
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(problems.join('\n'));
+    this.name = 'ConfigError';
+  }
 }
 
 export type StripeSettings =
@@ -51,14 +65,64 @@ type Env = Record<string, string | undefined>;
 const STAND_IN_SECRET_KEY = 'sk_test_tovara_stand_in';
 const STAND_IN_PUBLISHABLE_KEY = 'pk_test_tovara_stand_in';
 
-function int(env: Env, name: string, fallback: number): number {
+// In production each stand-in runs only when its own setting allows it.
+const STAND_IN_ALLOWANCES: Array<{ standIn: StandIn; setting: string; real: string }> = [
+  { standIn: 'Stripe', setting: 'ALLOW_STRIPE_STAND_IN', real: 'STRIPE_SECRET_KEY and STRIPE_PUBLISHABLE_KEY' },
+  { standIn: 'Facebook', setting: 'ALLOW_FACEBOOK_STAND_IN', real: 'FACEBOOK_APP_IDS' },
+  { standIn: 'e-mail outbox', setting: 'ALLOW_EMAIL_OUTBOX', real: 'SMTP_URL' },
+  { standIn: 'push recorder', setting: 'ALLOW_PUSH_RECORDER', real: 'PUSH_ADAPTER_OPTIONS' },
+];
+
+function int(env: Env, name: string, fallback: number, problems: string[]): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
   if (!Number.isInteger(value) || value < 0 || value > 65535) {
-    throw new Error(`${name} must be a port number, got "${raw}"`);
+    problems.push(`${name} must be a port number, got "${raw}"`);
+    return fallback;
   }
   return value;
+}
+
+function address(env: Env, name: string, fallback: string, required: boolean, problems: string[]): string {
+  const raw = env[name];
+  if (!raw) {
+    if (required) problems.push(`${name} is required in production (the public https address)`);
+    return fallback;
+  }
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    // reported below
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    problems.push(`${name} must be an http(s) address, got "${raw}"`);
+    return fallback;
+  }
+  return raw.replace(/\/$/, '');
+}
+
+/**
+ * Express's trust proxy from TRUST_PROXY. Unset: loopback, so a proxy on this machine that appends to
+ * X-Forwarded-For (as nginx does) hands on the client's address, and a client can't pass for this machine.
+ */
+export function trustProxySetting(raw: string | undefined, problems: string[] = []): boolean | number | string[] {
+  const value = raw?.trim();
+  if (!value) return ['loopback'];
+  if (value === 'false') return false;
+  // Believing every hop takes the client's own first entry, so anyone could claim to be this machine.
+  if (value === 'true') {
+    problems.push('TRUST_PROXY=true would believe any X-Forwarded-For; name the proxies (loopback, 10.0.0.0/8) or their number (1)');
+    return ['loopback'];
+  }
+  if (/^\d+$/.test(value)) return Number(value);
+  return value.split(',').map((part) => part.trim()).filter(Boolean);
+}
+
+/** A Stripe key's mode from its prefix (sk_test_, pk_live_, rk_test_ ...); undefined when it has none. */
+export function stripeKeyMode(key: string): 'test' | 'live' | undefined {
+  return /^(sk|pk|rk)_(test|live)_/.exec(key)?.[2] as 'test' | 'live' | undefined;
 }
 
 /** Development secrets are made once and kept beside the data, never in the code. */
@@ -72,66 +136,96 @@ export function keptSecret(dataDir: string, name: string): string {
 }
 
 export function loadConfig(env: Env = process.env): ServerConfig {
+  const problems: string[] = [];
   const production = env.NODE_ENV === 'production';
   const dataDir = path.resolve(env.DATA_DIR || '.data');
-  const port = int(env, 'PARSE_PORT', 1337);
-  const appPort = int(env, 'APP_PORT', 8100);
+  const port = int(env, 'PARSE_PORT', 1337, problems);
+  const appPort = int(env, 'APP_PORT', 8100, problems);
   const appId = env.PARSE_APP_ID || 'tovaraShop';
+  const allowed = (setting: string) => env[setting] === 'true';
+  const allowedStandIns: StandIn[] = [];
+  const standIn = (name: StandIn) => {
+    const allowance = STAND_IN_ALLOWANCES.find((entry) => entry.standIn === name)!;
+    if (!production) return;
+    if (allowed(allowance.setting)) allowedStandIns.push(name);
+    else problems.push(`${allowance.real} not set: production does not run the ${name} stand-in unless ${allowance.setting}=true`);
+  };
 
   let masterKey = env.PARSE_MASTER_KEY;
   if (!masterKey) {
-    if (production) throw new Error('PARSE_MASTER_KEY is required in production');
-    masterKey = keptSecret(dataDir, 'master-key');
+    if (production) problems.push('PARSE_MASTER_KEY is required in production');
+    else masterKey = keptSecret(dataDir, 'master-key');
   }
 
-  const publicServerURL = (env.PARSE_PUBLIC_SERVER_URL || `http://localhost:${port}/parse`).replace(/\/$/, '');
+  const publicServerURL = address(env, 'PARSE_PUBLIC_SERVER_URL', `http://localhost:${port}/parse`, production, problems);
+  const appUrl = address(env, 'APP_URL', `http://localhost:${appPort}`, production, problems);
 
   let stripe: StripeSettings;
   if (env.STRIPE_SECRET_KEY) {
+    const publishableKey = env.STRIPE_PUBLISHABLE_KEY || '';
+    // Without the publishable key the app has no card payments at all, and says nothing.
+    if (!publishableKey && production) problems.push('STRIPE_PUBLISHABLE_KEY is required with STRIPE_SECRET_KEY in production');
+    if (publishableKey && stripeKeyMode(env.STRIPE_SECRET_KEY) !== stripeKeyMode(publishableKey)) {
+      problems.push('STRIPE_SECRET_KEY and STRIPE_PUBLISHABLE_KEY must both be test keys or both live keys');
+    }
     stripe = {
       mode: 'live',
       secretKey: env.STRIPE_SECRET_KEY,
-      publishableKey: env.STRIPE_PUBLISHABLE_KEY || '',
+      publishableKey,
       jsUrl: env.STRIPE_JS_URL || 'https://js.stripe.com/v3/',
     };
   } else {
-    if (production) throw new Error('STRIPE_SECRET_KEY is required in production');
+    standIn('Stripe');
     stripe = {
       mode: 'stand-in',
-      port: int(env, 'STRIPE_STANDIN_PORT', 12111),
+      port: int(env, 'STRIPE_STANDIN_PORT', 12111, problems),
       secretKey: STAND_IN_SECRET_KEY,
       publishableKey: STAND_IN_PUBLISHABLE_KEY,
     };
   }
 
   let facebook: FacebookSettings;
-  if (env.FACEBOOK_APP_IDS) {
-    facebook = { mode: 'live', appIds: env.FACEBOOK_APP_IDS.split(',').map((id) => id.trim()).filter(Boolean) };
+  const facebookAppIds = (env.FACEBOOK_APP_IDS ?? '').split(',').map((id) => id.trim()).filter(Boolean);
+  if (facebookAppIds.length) {
+    facebook = { mode: 'live', appIds: facebookAppIds };
   } else {
+    standIn('Facebook');
     facebook = { mode: 'stand-in', appId: env.FACEBOOK_STANDIN_APP_ID || '1000000000000001' };
   }
+
+  if (!env.SMTP_URL) standIn('e-mail outbox');
 
   let push: PushSettings | undefined;
   if (env.PUSH_ADAPTER_OPTIONS) {
     try {
       push = { adapterOptions: JSON.parse(env.PUSH_ADAPTER_OPTIONS) };
     } catch {
-      throw new Error('PUSH_ADAPTER_OPTIONS must be JSON');
+      problems.push('PUSH_ADAPTER_OPTIONS must be JSON');
     }
+  } else {
+    standIn('push recorder');
   }
 
+  // Production loads the demo shop only when asked, and never with the password everyone can read in the README.
+  const seedOnStart = production ? env.SEED_DEMO === 'true' : env.SEED_DEMO !== 'false' && env.SEED_ON_START !== 'false';
+  if (production && seedOnStart && !env.DEMO_PASSWORD) problems.push('DEMO_PASSWORD is required with SEED_DEMO=true in production');
+
+  const trustProxy = trustProxySetting(env.TRUST_PROXY, problems);
+  const embeddedPostgresPort = int(env, 'EMBEDDED_POSTGRES_PORT', 54329, problems);
+
+  if (problems.length) throw new ConfigError(problems);
   return {
     production,
     appId,
     appName: 'Tovara',
-    masterKey,
+    masterKey: masterKey!,
     port,
     publicServerURL,
     serverURL: `http://127.0.0.1:${port}/parse`,
-    appUrl: (env.APP_URL || `http://localhost:${appPort}`).replace(/\/$/, ''),
+    appUrl,
     dataDir,
     databaseURI: env.DATABASE_URI || undefined,
-    embeddedPostgresPort: int(env, 'EMBEDDED_POSTGRES_PORT', 54329),
+    embeddedPostgresPort,
     stripe,
     smtp: env.SMTP_URL ? { url: env.SMTP_URL } : undefined,
     mailFrom: env.MAIL_FROM || 'Tovara <no-reply@tovara.localhost>',
@@ -143,7 +237,9 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       email: env.DEMO_EMAIL || 'demo@tovara.localhost',
       name: env.DEMO_NAME || 'Demo Customer',
     },
-    seedOnStart: env.SEED_ON_START !== 'false',
+    seedOnStart,
+    trustProxy,
+    allowedStandIns,
     quiet: env.PARSE_QUIET === 'true',
   };
 }

@@ -1,12 +1,25 @@
 /** `npm run seed`: loads the demo shop into the backend that `npm start` or `npm run server` is running. */
-import { loadConfig } from '../config';
+import { ConfigError, loadConfig, type ServerConfig } from '../config';
+import { loadEnvFile } from '../env-file';
 import { seedDemoShop } from './demo-shop';
 
-const config = loadConfig();
+loadEnvFile();
+let config: ServerConfig;
+try {
+  config = loadConfig();
+} catch (error) {
+  if (!(error instanceof ConfigError)) throw error;
+  for (const problem of error.problems) console.error(`Not seeded: ${problem}`);
+  process.exit(1);
+}
 // Parse accepts the master key only from loopback, so talk to the backend on this machine directly.
 const serverURL = config.serverURL;
 
 async function main(): Promise<number> {
+  if (config.production && !config.seedOnStart) {
+    console.error('Not seeded: a production backend gets the demo shop only with SEED_DEMO=true (and its own DEMO_PASSWORD).');
+    return 1;
+  }
   try {
     await fetch(`${serverURL}/health`, { signal: AbortSignal.timeout(5000) });
   } catch {
