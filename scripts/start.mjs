@@ -1,7 +1,16 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+const DEV_WEB_CONFIG = 'src/config.json';
 
 /** `npm start`: the backend (database, Parse Server, stand-ins, demo data) and the app's dev server, together. */
+// Settings from .env, when there is one; both children inherit them, and what the shell set wins.
+if (existsSync('.env')) process.loadEnvFile('.env');
 const appPort = process.env.APP_PORT || '8100';
+
+// The dev server hands the app this file (angular.json, development), so PARSE_PORT and APP_PORT move both sides.
+const webConfig = spawnSync('node_modules/.bin/tsx', ['server/web-config.ts', DEV_WEB_CONFIG], { stdio: 'inherit', env: process.env });
+if (webConfig.status !== 0) process.exit(webConfig.status ?? 1);
 const children = [];
 
 function start(name, command, args) {
