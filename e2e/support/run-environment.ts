@@ -30,17 +30,21 @@ export const APP_URL = `http://localhost:${APP_PORT}`;
 export const PARSE_PORT = portSetting('E2E_PARSE_PORT', 13377);
 export const STRIPE_PORT = portSetting('E2E_STRIPE_PORT', 12121);
 
-/** The runtime settings (`config.json`) that point the production build at the test backend and its stand-ins. */
-export function testRuntimeConfig(appId: string) {
+/** The production build, as global setup builds it (a command-line output path puts the files under `browser/`). */
+export const WEB_BUILD_DIR = 'www-e2e/browser';
+
+/** The runtime settings (`config.json`) that point the production build at a test backend and its stand-ins. */
+export function testRuntimeConfig(appId: string, ports = { app: APP_PORT, parse: PARSE_PORT, stripe: STRIPE_PORT }) {
+  const appUrl = `http://localhost:${ports.app}`;
   return {
-    serverUrl: `http://localhost:${PARSE_PORT}/parse`,
+    serverUrl: `http://localhost:${ports.parse}/parse`,
     appId,
-    appUrl: APP_URL,
-    appImageUrl: `${APP_URL}/assets/imgs/pelmora.png`,
+    appUrl,
+    appImageUrl: `${appUrl}/assets/imgs/pelmora.png`,
     fbId: '1000000000000001',
     stripePublicKey: 'pk_test_tovara_stand_in',
-    stripeJsUrl: `http://127.0.0.1:${STRIPE_PORT}/v3/`,
-    facebookSdkUrl: `http://localhost:${PARSE_PORT}/stand-ins/facebook/sdk.js`,
+    stripeJsUrl: `http://127.0.0.1:${ports.stripe}/v3/`,
+    facebookSdkUrl: `http://localhost:${ports.parse}/stand-ins/facebook/sdk.js`,
   };
 }
 
