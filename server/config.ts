@@ -64,6 +64,7 @@ type Env = Record<string, string | undefined>;
 
 const STAND_IN_SECRET_KEY = 'sk_test_tovara_stand_in';
 const STAND_IN_PUBLISHABLE_KEY = 'pk_test_tovara_stand_in';
+const DEFAULT_DEMO_PASSWORD = 'demo1234';
 
 // In production each stand-in runs only when its own setting allows it.
 const STAND_IN_ALLOWANCES: Array<{ standIn: StandIn; setting: string; real: string }> = [
@@ -207,8 +208,10 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   }
 
   // Production loads the demo shop only when asked, and never with the password everyone can read in the README.
-  const seedOnStart = production ? env.SEED_DEMO === 'true' : env.SEED_DEMO !== 'false' && env.SEED_ON_START !== 'false';
-  if (production && seedOnStart && !env.DEMO_PASSWORD) problems.push('DEMO_PASSWORD is required with SEED_DEMO=true in production');
+  const seedOnStart = production ? env.SEED_DEMO === 'true' : env.SEED_DEMO !== 'false';
+  if (production && seedOnStart && (!env.DEMO_PASSWORD || env.DEMO_PASSWORD === DEFAULT_DEMO_PASSWORD)) {
+    problems.push('DEMO_PASSWORD, a password of its own, is required with SEED_DEMO=true in production');
+  }
 
   const trustProxy = trustProxySetting(env.TRUST_PROXY, problems);
   const embeddedPostgresPort = int(env, 'EMBEDDED_POSTGRES_PORT', 54329, problems);
@@ -233,7 +236,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     facebook,
     demoCustomer: {
       username: env.DEMO_USERNAME || 'demo',
-      password: env.DEMO_PASSWORD || 'demo1234',
+      password: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
       email: env.DEMO_EMAIL || 'demo@tovara.localhost',
       name: env.DEMO_NAME || 'Demo Customer',
     },

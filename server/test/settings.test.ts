@@ -54,7 +54,8 @@ describe('production settings', () => {
     ['a public address that is no web address', { ...REAL, PARSE_PUBLIC_SERVER_URL: 'api.shop.example/parse' }, 'PARSE_PUBLIC_SERVER_URL must be an http(s) address'],
     ['a secret key without its publishable key', without('STRIPE_PUBLISHABLE_KEY'), 'STRIPE_PUBLISHABLE_KEY is required'],
     ['a live secret key with a test publishable key', { ...REAL, STRIPE_PUBLISHABLE_KEY: 'pk_test_public' }, 'must both be test keys or both live keys'],
-    ['the demo shop with the public demo password', { ...REAL, SEED_DEMO: 'true' }, 'DEMO_PASSWORD is required with SEED_DEMO=true'],
+    ['the demo shop without a demo password', { ...REAL, SEED_DEMO: 'true' }, 'DEMO_PASSWORD, a password of its own, is required'],
+    ['the demo shop with the public demo password', { ...REAL, SEED_DEMO: 'true', DEMO_PASSWORD: 'demo1234' }, 'DEMO_PASSWORD, a password of its own, is required'],
     ['a proxy setting that believes anyone', { ...REAL, TRUST_PROXY: 'true' }, 'TRUST_PROXY=true would believe any X-Forwarded-For'],
   ])('refuses %s with one line that names the setting', (_case, env, expected) => {
     const problems = problemsOf(env);
@@ -77,7 +78,6 @@ describe('production settings', () => {
   });
 
   it('loads the demo shop only when asked, with its own password', () => {
-    expect(loadConfig({ ...REAL, SEED_ON_START: 'true' }).seedOnStart).toBe(false);
     const asked = loadConfig({ ...REAL, SEED_DEMO: 'true', DEMO_PASSWORD: 'staging-only-9' });
     expect([asked.seedOnStart, asked.demoCustomer.password]).toEqual([true, 'staging-only-9']);
   });
@@ -91,12 +91,8 @@ describe('development settings', () => {
     expect(config.publicServerURL).toBe('http://localhost:1337/parse');
   });
 
-  it.each([
-    [{ SEED_DEMO: 'false' }, false],
-    [{ SEED_ON_START: 'false' }, false],
-    [{}, true],
-  ])('seeds with %o: %s', (env, seeded) => {
-    expect(loadConfig({ DATA_DIR: dataDir, ...env }).seedOnStart).toBe(seeded);
+  it('leaves the demo shop out with SEED_DEMO=false', () => {
+    expect(loadConfig({ DATA_DIR: dataDir, SEED_DEMO: 'false' }).seedOnStart).toBe(false);
   });
 });
 
