@@ -67,12 +67,12 @@ const STAND_IN_PUBLISHABLE_KEY = 'pk_test_tovara_stand_in';
 const DEFAULT_DEMO_PASSWORD = 'demo1234';
 
 // In production each stand-in runs only when its own setting allows it.
-const STAND_IN_ALLOWANCES: Array<{ standIn: StandIn; setting: string; real: string }> = [
-  { standIn: 'Stripe', setting: 'ALLOW_STRIPE_STAND_IN', real: 'STRIPE_SECRET_KEY and STRIPE_PUBLISHABLE_KEY' },
-  { standIn: 'Facebook', setting: 'ALLOW_FACEBOOK_STAND_IN', real: 'FACEBOOK_APP_IDS' },
-  { standIn: 'e-mail outbox', setting: 'ALLOW_EMAIL_OUTBOX', real: 'SMTP_URL' },
-  { standIn: 'push recorder', setting: 'ALLOW_PUSH_RECORDER', real: 'PUSH_ADAPTER_OPTIONS' },
-];
+const STAND_IN_ALLOWANCES: Record<StandIn, { setting: string; real: string }> = {
+  Stripe: { setting: 'ALLOW_STRIPE_STAND_IN', real: 'STRIPE_SECRET_KEY and STRIPE_PUBLISHABLE_KEY' },
+  Facebook: { setting: 'ALLOW_FACEBOOK_STAND_IN', real: 'FACEBOOK_APP_IDS' },
+  'e-mail outbox': { setting: 'ALLOW_EMAIL_OUTBOX', real: 'SMTP_URL' },
+  'push recorder': { setting: 'ALLOW_PUSH_RECORDER', real: 'PUSH_ADAPTER_OPTIONS' },
+};
 
 function int(env: Env, name: string, fallback: number, problems: string[]): number {
   const raw = env[name];
@@ -143,13 +143,12 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   const port = int(env, 'PARSE_PORT', 1337, problems);
   const appPort = int(env, 'APP_PORT', 8100, problems);
   const appId = env.PARSE_APP_ID || 'tovaraShop';
-  const allowed = (setting: string) => env[setting] === 'true';
   const allowedStandIns: StandIn[] = [];
   const standIn = (name: StandIn) => {
-    const allowance = STAND_IN_ALLOWANCES.find((entry) => entry.standIn === name)!;
     if (!production) return;
-    if (allowed(allowance.setting)) allowedStandIns.push(name);
-    else problems.push(`${allowance.real} not set: production does not run the ${name} stand-in unless ${allowance.setting}=true`);
+    const { setting, real } = STAND_IN_ALLOWANCES[name];
+    if (env[setting] === 'true') allowedStandIns.push(name);
+    else problems.push(`${real} not set: production does not run the ${name} stand-in unless ${setting}=true`);
   };
 
   let masterKey = env.PARSE_MASTER_KEY;
