@@ -1,4 +1,5 @@
-// Production: set the shop's own addresses and keys here before building.
+// Production fallback only: a deployment's config.json beside index.html (`npm run web-config`) sets the shop's
+// addresses and keys, so one build serves any shop. Without it the app talks to localhost and takes no cards.
 export const environment = {
   production: true,
   serverUrl: 'http://localhost:1337/parse',
