@@ -1,5 +1,6 @@
 import type { ParseGlobal } from './main';
-import { invalid, requireUser } from './errors';
+import { invalid } from './errors';
+import { requireUser } from './guards';
 
 /** The same minimum the sign-up form asks for. */
 export const MIN_PASSWORD_LENGTH = 6;

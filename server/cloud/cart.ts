@@ -1,6 +1,7 @@
 import type { ParseGlobal } from './main';
-import { ownerAcl, requireUser } from './errors';
-import { fromCents, priceRequestedLines } from './pricing';
+import { ownerAcl, requireUser } from './guards';
+import { priceRequestedLines } from './pricing';
+import { fromCents } from '../../common/cart-rules';
 
 export function registerCart(Parse: ParseGlobal) {
   Parse.Cloud.beforeSave('Cart', async (request) => {

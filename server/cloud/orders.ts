@@ -1,6 +1,8 @@
 import type { CloudServices, ParseGlobal } from './main';
-import { changed, ACCOUNT_BLOCKED, CARD_DECLINED, invalid, isObjectId, ownerAcl, requireUser } from './errors';
-import { fromCents, priceRequestedLines, toCents } from './pricing';
+import { ACCOUNT_BLOCKED, CARD_DECLINED, invalid } from './errors';
+import { changed, isObjectId, ownerAcl, requireUser } from './guards';
+import { priceRequestedLines } from './pricing';
+import { fromCents, toCents } from '../../common/cart-rules';
 import { PaymentDeclinedError } from '../adapters/payments';
 import { sendOrderStatusPush } from './push';
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_LINES, priceLines, requestedLines, unitPrice } from '../cloud/pricing';
+import { MAX_CART_LINES, unitPrice } from '../../common/cart-rules';
+import { priceLines, requestedLines } from '../cloud/pricing';
 import { errorCode, startTestBackend, type TestBackend } from './harness';
 import { createShop, line, type ShopFixture } from './fixtures';
 
@@ -23,7 +24,7 @@ describe('cart lines', () => {
   });
 
   it('refuses more lines than a cart holds', () => {
-    const raw = Array.from({ length: MAX_LINES + 1 }, (_, n) => ({ objectId: `i${n}`, qty: 1 }));
+    const raw = Array.from({ length: MAX_CART_LINES + 1 }, (_, n) => ({ objectId: `i${n}`, qty: 1 }));
     expect(typeof requestedLines(raw)).toBe('string');
   });
 
