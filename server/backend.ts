@@ -7,6 +7,7 @@ import type { ServerConfig } from './config';
 import { keptSecret } from './config';
 import { startEmbeddedPostgres, type Database } from './database';
 import { registerCloud } from './cloud/main';
+import { databaseClient, type DatabaseClient } from './parse-internals';
 import { schema } from './cloud/schema';
 import { createPayments } from './adapters/payments';
 import { startStripeStandIn } from './adapters/stripe-standin';
@@ -194,7 +195,7 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
  * What Parse's schema can't state: one cart per customer, one order per number, one counter per name; and a trigram
  * index so that searching names for a part of a word doesn't read the whole catalogue.
  */
-async function applyIndexes(client: any, log: (line: string) => void) {
+async function applyIndexes(client: DatabaseClient, log: (line: string) => void) {
   await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "Cart_customer_unique" ON "Cart" ("customer")');
   await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "Order_number_unique" ON "Order" ("number")');
   await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "Counter_name_unique" ON "Counter" ("name")');
@@ -211,13 +212,6 @@ async function applyIndexes(client: any, log: (line: string) => void) {
 export async function refreshStatistics(appId: string) {
   const client = await databaseClient(appId);
   await client.none('ANALYZE');
-}
-
-async function databaseClient(appId: string) {
-  const { default: Config } = await import('parse-server/lib/Config.js');
-  const client = (Config as any).get(appId)?.database?.adapter?._client;
-  if (!client) throw new Error('Parse Server has no PostgreSQL connection');
-  return client;
 }
 
 /** Parse keeps request ids until this function runs; nothing in Parse calls it. */
