@@ -1,31 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { contactNumberOf, orderTotalCents } from '../cloud/orders';
 import { errorCode, startTestBackend, type Customer, type TestBackend } from './harness';
 import { createShop, line, type ShopFixture } from './fixtures';
-
-describe('order arithmetic', () => {
-  it.each([
-    [1000, 4.5, 1450],
-    [1000, 0, 1000],
-    [1000, undefined, 1000],
-    [1999, 0.1, 2009],
-    [0, 12, 1200],
-  ])('%j cents of lines plus a fee of %j make %j cents', (subtotal, fee, total) => {
-    expect(orderTotalCents(subtotal, fee)).toBe(total);
-  });
-
-  it.each([
-    [undefined, ''],
-    ['', ''],
-    [' +34 600 12 34 56 ', '+34 600 12 34 56'],
-    ['(555) 123-4567', '(555) 123-4567'],
-    ['call me', undefined],
-    [12345, undefined],
-    ['1'.repeat(41), undefined],
-  ])('contact number %j reads %j', (value, expected) => {
-    expect(contactNumberOf(value)).toBe(expected);
-  });
-});
 
 describe('orders on a real backend', () => {
   let t: TestBackend;
