@@ -10,10 +10,11 @@ import { registerCloud } from './cloud/main';
 import { databaseClient, type DatabaseClient } from './parse-internals';
 import { schema } from './cloud/schema';
 import { createPayments } from './adapters/payments';
-import { startStripeStandIn } from './adapters/stripe-standin';
+import { startStripeStandIn } from './stand-ins/stripe';
 import { createEmailAdapter } from './adapters/email';
 import { createPushAdapter, type PushRecorder } from './adapters/push';
-import { facebookAuthOptions, facebookStandInRoutes } from './adapters/facebook';
+import { facebookAuthOptions } from './adapters/facebook';
+import { facebookStandInRoutes } from './stand-ins/facebook';
 
 export interface Backend {
   /** Parse endpoint as clients reach it. */
