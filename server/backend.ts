@@ -57,7 +57,7 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
     let stripeStandIn: Backend['stripe']['standIn'];
     let stripe: Backend['stripe'];
     if (config.stripe.mode === 'stand-in') {
-      stripeStandIn = await startStripeStandIn({ port: config.stripe.port });
+      stripeStandIn = await startStripeStandIn({ port: config.stripe.port, stateFile: path.join(config.dataDir, 'stripe-stand-in.json') });
       closers.push(() => stripeStandIn!.close());
       stripe = { publishableKey: config.stripe.publishableKey, jsUrl: `${stripeStandIn.url}/v3/`, standIn: stripeStandIn };
     } else {

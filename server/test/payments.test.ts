@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import Stripe from 'stripe';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createPayments, InvalidCardTokenError, PaymentDeclinedError, type Payments } from '../adapters/payments';
@@ -203,6 +206,22 @@ describe('idempotent charges', () => {
     expect(stored()).toMatchObject({ captured: true });
   });
 
+  it('releases a hold, once, and lists only the amounts still held', async () => {
+    const since = Math.floor(Date.now() / 1000) - 1;
+    const customerId = await newCustomer();
+    const card = await payments.addCardFromToken(customerId, 'tok_visa');
+    const [kept, released, taken] = await Promise.all([1, 2, 3].map(() => payments.authorize(chargeArgs(customerId, card.providerCardId))));
+    await payments.capture(taken.chargeId, `${taken.chargeId}-capture`);
+    await payments.release(released.chargeId, `${released.chargeId}-release`);
+    await payments.release(released.chargeId, `${released.chargeId}-release-retry`);
+
+    const held = (await payments.heldCharges(since)).map((charge) => charge.chargeId);
+    expect(held).toContain(kept.chargeId);
+    expect(held).not.toContain(released.chargeId);
+    expect(held).not.toContain(taken.chargeId);
+    expect(standIn.charges().find((c) => c.id === released.chargeId)).toMatchObject({ captured: false, refunded: true });
+  });
+
   it('refuses amounts that are not whole positive cents before calling Stripe', async () => {
     const before = standIn.charges().length;
     for (const amountCents of [0, -5, 10.5, Number.NaN]) {
@@ -227,6 +246,34 @@ describe('customers and their cards', () => {
     await payments.deleteCard(customerId, card.providerCardId);
     await expect(payments.deleteCard(customerId, card.providerCardId)).resolves.toBeUndefined();
     await expect(payments.charge(chargeArgs(customerId, card.providerCardId))).rejects.toBeInstanceOf(Stripe.errors.StripeInvalidRequestError);
+  });
+});
+
+describe('the stand-in across restarts', () => {
+  it('keeps customers, cards, charges and idempotency keys in its state file', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'tovara-stand-in-'));
+    const stateFile = path.join(dir, 'stripe.json');
+    try {
+      const first = await startStripeStandIn({ port: 0, secretKey: SECRET_KEY, stateFile });
+      const before = createPayments({ secretKey: SECRET_KEY, host: '127.0.0.1', port: first.port, protocol: 'http', maxNetworkRetries: 0 });
+      const customerId = await before.ensureCustomer(undefined, { userId: 'user-2' });
+      const card = await before.addCardFromToken(customerId, 'tok_visa');
+      const args = chargeArgs(customerId, card.providerCardId);
+      const { chargeId } = await before.authorize(args);
+      await first.close();
+
+      const second = await startStripeStandIn({ port: 0, secretKey: SECRET_KEY, stateFile });
+      const after = createPayments({ secretKey: SECRET_KEY, host: '127.0.0.1', port: second.port, protocol: 'http', maxNetworkRetries: 0 });
+      expect(await after.ensureCustomer(customerId, { userId: 'user-2' })).toBe(customerId);
+      expect((await after.heldCharges(0)).map((charge) => charge.chargeId)).toEqual([chargeId]);
+      // The same key still answers the first charge rather than making a second one.
+      expect((await after.authorize(args)).chargeId).toBe(chargeId);
+      await after.capture(chargeId, `${chargeId}-capture`);
+      expect(second.charges()).toMatchObject([{ id: chargeId, captured: true }]);
+      await second.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
