@@ -8,6 +8,7 @@ import { keptSecret } from './config';
 import { startEmbeddedPostgres, type Database } from './database';
 import { registerCloud } from './cloud/main';
 import { databaseClient, type DatabaseClient } from './parse-internals';
+import { releaseFailedRequestIds, releaseInterruptedRequestIds } from './request-ids';
 import { schema } from './cloud/schema';
 import { createPayments } from './adapters/payments';
 import { startStripeStandIn } from './stand-ins/stripe';
@@ -149,6 +150,7 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
       if (error?.code !== '57P01') log(`database connection error: ${error?.message ?? error}`);
     });
     await applyIndexes(db, log);
+    await releaseInterruptedRequestIds(db);
     closers.push(async () => {
       // Last of Parse to go: its pool, once every connection is back, before the database stops.
       if (!db.$pool.ended) await db.$pool.end().catch(() => {});
@@ -164,7 +166,7 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
       });
     });
 
-    app.use('/parse', parseServer.app);
+    app.use('/parse', releaseFailedRequestIds(db, log), parseServer.app);
     if (config.facebook.mode === 'stand-in') app.use('/stand-ins/facebook', facebookStandInRoutes(config, facebookSecret));
     app.get('/health', (_req, res) => {
       res.json({ ok: true });
