@@ -139,7 +139,7 @@ export const definitions: ClassDefinition[] = [
   },
   {
     className: 'Cart',
-    fields: { items: arr, subtotal: num, total: num, customer: pointer('_User') },
+    fields: { items: arr, subtotal: num, total: num, revision: str, customer: pointer('_User') },
     indexes: { Cart_customer: { customer: 1 } },
     classLevelPermissions: ownedBy({ create: true, update: true }),
   },
