@@ -131,15 +131,3 @@ export async function itemNames(Parse: ParseGlobal, ids: string[]): Promise<stri
   const found = new Map((await query.find({ useMasterKey: true })).map((item) => [item.id, item.get('name') as string]));
   return ids.map((id) => found.get(id) ?? id);
 }
-
-/** Validates and prices a client's lines, or refuses the save with a clear message. */
-export async function priceRequestedLines(Parse: ParseGlobal, raw: unknown) {
-  const lines = requestedLines(raw);
-  if (typeof lines === 'string') invalid(Parse, lines);
-  const catalogue = await loadCatalogueEntries(Parse, lines.map((line) => line.objectId));
-  const priced = priceLines(lines, catalogue);
-  if (priced.missing.length > 0) {
-    throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, `These items are no longer available: ${priced.missing.join(', ')}.`);
-  }
-  return priced;
-}
