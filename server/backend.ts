@@ -195,13 +195,16 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
 }
 
 /**
- * What Parse's schema can't state: one cart per customer, one order per number, one counter per name; and a trigram
- * index so that searching names for a part of a word doesn't read the whole catalogue.
+ * What Parse's schema can't state: one cart per customer, one order per number, one counter per name, one order and
+ * one claim per cart revision; and a trigram index so that searching names for a part of a word doesn't read the
+ * whole catalogue.
  */
 async function applyIndexes(client: DatabaseClient, log: (line: string) => void) {
   await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "Cart_customer_unique" ON "Cart" ("customer")');
   await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "Order_number_unique" ON "Order" ("number")');
   await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "Counter_name_unique" ON "Counter" ("name")');
+  await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "Order_customer_cartRevision_unique" ON "Order" ("customer", "cartRevision")');
+  await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "OrderClaim_customer_cartRevision_unique" ON "OrderClaim" ("customer", "cartRevision")');
   try {
     await client.none('CREATE EXTENSION IF NOT EXISTS pg_trgm');
     await client.none('CREATE INDEX IF NOT EXISTS "Item_canonical_trigram" ON "Item" USING gin ("canonical" gin_trgm_ops)');

@@ -97,14 +97,37 @@ export async function loadCatalogueEntries(Parse: ParseGlobal, ids: string[]): P
   return entries;
 }
 
-/** Validates and prices a client's lines, or refuses the save with a clear message. */
-export async function priceRequestedLines(Parse: ParseGlobal, raw: unknown) {
-  const lines = requestedLines(raw);
-  if (typeof lines === 'string') invalid(Parse, lines);
-  const catalogue = await loadCatalogueEntries(Parse, lines.map((line) => line.objectId));
-  const priced = priceLines(lines, catalogue);
-  if (priced.missing.length > 0) {
-    throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, `These items are no longer available: ${priced.missing.join(', ')}.`);
+/**
+ * A cart's lines after an edit, priced from the catalogue. A line whose item is no longer sold stays as it was
+ * stored while the edit keeps or lowers its quantity, so a customer can always remove lines; a new or raised line
+ * of such an item is answered in `refused`.
+ */
+export function priceCartEdit(requested: RequestedLine[], catalogue: Map<string, CatalogueEntry>, stored: PricedLine[]) {
+  const priced = priceLines(requested, catalogue);
+  const refused: RequestedLine[] = [];
+  const kept = new Map<string, PricedLine>();
+  for (const line of requested.filter((line) => !catalogue.has(line.objectId))) {
+    const before = stored.find((old) => old.objectId === line.objectId);
+    if (!before || line.qty > before.qty) refused.push(line);
+    else kept.set(line.objectId, { ...before, qty: line.qty, amount: fromCents(lineAmountCents({ ...before, qty: line.qty })) });
   }
-  return priced;
+  // Kept lines stay where the customer had them.
+  const lines = requested.flatMap((line) => priced.lines.find((p) => p.objectId === line.objectId) ?? kept.get(line.objectId) ?? []);
+  const subtotalCents = lines.reduce((sum, line) => sum + lineAmountCents(line), 0);
+  return { lines, subtotalCents, refused };
+}
+
+/** Whether two lists of lines hold the same items in the same quantities and order. */
+export function sameLines(a: RequestedLine[], b: RequestedLine[]): boolean {
+  return a.length === b.length && a.every((line, index) => line.objectId === b[index].objectId && line.qty === b[index].qty);
+}
+
+/** Item names by id whatever their status, for telling the customer which lines are unavailable. */
+export async function itemNames(Parse: ParseGlobal, ids: string[]): Promise<string[]> {
+  const query = new Parse.Query('Item');
+  query.containedIn('objectId', ids);
+  query.select('name');
+  query.limit(ids.length);
+  const found = new Map((await query.find({ useMasterKey: true })).map((item) => [item.id, item.get('name') as string]));
+  return ids.map((id) => found.get(id) ?? id);
 }

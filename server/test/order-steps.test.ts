@@ -1,7 +1,7 @@
 import Parse from 'parse/node';
 import { describe, expect, it, vi } from 'vitest';
 import { PaymentDeclinedError, type Payments } from '../adapters/payments';
-import { authorizeCard, captureCharge, contactNumberOf, priceOrder } from '../cloud/orders';
+import { authorizeCard, captureCharge, contactNumberOf, orderSnapshots, priceOrder, sentLinesMatch } from '../cloud/orders';
 import { CARD_DECLINED } from '../cloud/errors';
 
 /** A payments adapter whose calls are recorded and whose answers each test chooses. */
@@ -35,14 +35,53 @@ describe('pricing an order', () => {
 describe('reading the contact number', () => {
   it.each([
     [undefined, ''],
+    [null, ''],
     ['', ''],
     [' +34 600 12 34 56 ', '+34 600 12 34 56'],
     ['(555) 123-4567', '(555) 123-4567'],
+    ['+٩٦٦ ٥٠ ١٢٣ ٤٥٦٧', '+966 50 123 4567'],
     ['call me', undefined],
     [12345, undefined],
     ['1'.repeat(41), undefined],
-  ])('%j reads %j', (value, expected) => {
+  ])('%j is stored as %j', (value, expected) => {
     expect(contactNumberOf(value)).toBe(expected);
+  });
+});
+
+describe('matching the sent lines to the stored cart', () => {
+  const stored = [
+    { objectId: 'shirt', qty: 2 },
+    { objectId: 'cap', qty: 1 },
+  ];
+  it.each<[string, unknown, boolean]>([
+    ['the same lines', [{ objectId: 'shirt', qty: 2 }, { objectId: 'cap', qty: 1 }], true],
+    ['the same lines in another order', [{ objectId: 'cap', qty: 1 }, { objectId: 'shirt', qty: 2 }], true],
+    ['the same lines with the prices the app loaded', [{ objectId: 'shirt', qty: 2, price: 1, amount: 2 }, { objectId: 'cap', qty: 1 }], true],
+    ['one line split in two', [{ objectId: 'shirt', qty: 1 }, { objectId: 'shirt', qty: 1 }, { objectId: 'cap', qty: 1 }], true],
+    ['another quantity', [{ objectId: 'shirt', qty: 3 }, { objectId: 'cap', qty: 1 }], false],
+    ['a line fewer', [{ objectId: 'shirt', qty: 2 }], false],
+    ['a line more', [{ objectId: 'shirt', qty: 2 }, { objectId: 'cap', qty: 1 }, { objectId: 'sock', qty: 1 }], false],
+    ['no lines', undefined, false],
+    ['lines that are not a list', 'everything', false],
+  ])('%s: %j', (_case, sent, matches) => {
+    expect(sentLinesMatch(sent, stored)).toBe(matches);
+  });
+});
+
+describe('what an order keeps of its address and card', () => {
+  const zone = (name: string) => record('Zone', { name });
+  const address = record('CustomerAddress', { address: '1 Main Street', zone: zone('Spain'), subzone: zone('Madrid'), customer: record('_User', {}) });
+  const card = record('Card', { brand: 'Visa', last4: '4242', expMonth: 12, expYear: 2031, providerCardId: 'card_secret' });
+
+  it('copies the text and zone names of the address and what identifies the card, not its provider id', () => {
+    expect(orderSnapshots(address, card)).toEqual({
+      addressSnapshot: { address: '1 Main Street', countryName: 'Spain', stateName: 'Madrid' },
+      cardSnapshot: { brand: 'Visa', last4: '4242', expMonth: 12, expYear: 2031 },
+    });
+  });
+
+  it('keeps no card for a cash order', () => {
+    expect(orderSnapshots(address, undefined).cardSnapshot).toBeUndefined();
   });
 });
 
