@@ -2,11 +2,12 @@ import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import express from 'express';
-import { FileSystemAdapter, ParseServer as ParseServerFactory } from 'parse-server';
+import { ParseServer as ParseServerFactory } from 'parse-server';
 import type { ServerConfig } from './config';
 import { keptSecret } from './config';
 import { startEmbeddedPostgres, type Database } from './database';
 import { registerCloud } from './cloud/main';
+import { createFilesAdapter } from './file-storage';
 import { schema } from './cloud/schema';
 import { createPayments } from './adapters/payments';
 import { startStripeStandIn } from './adapters/stripe-standin';
@@ -54,14 +55,18 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
 
     let stripeStandIn: Backend['stripe']['standIn'];
     let stripe: Backend['stripe'];
-    if (config.stripe.mode === 'stand-in') {
+    let standInUrl: URL | undefined;
+    if (config.stripe.mode === 'stand-in' && config.stripe.url) {
+      standInUrl = new URL(config.stripe.url);
+      stripe = { publishableKey: config.stripe.publishableKey, jsUrl: `${config.stripe.url}/v3/` };
+    } else if (config.stripe.mode === 'stand-in') {
       stripeStandIn = await startStripeStandIn({ port: config.stripe.port });
       closers.push(() => stripeStandIn!.close());
       stripe = { publishableKey: config.stripe.publishableKey, jsUrl: `${stripeStandIn.url}/v3/`, standIn: stripeStandIn };
+      standInUrl = new URL(stripeStandIn.url);
     } else {
       stripe = { publishableKey: config.stripe.publishableKey, jsUrl: config.stripe.jsUrl };
     }
-    const standInUrl = stripeStandIn ? new URL(stripeStandIn.url) : undefined;
     const payments = createPayments({
       secretKey: config.stripe.secretKey,
       ...(standInUrl ? { host: standInUrl.hostname, port: Number(standInUrl.port), protocol: 'http' as const } : {}),
@@ -94,8 +99,7 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
       publicServerURL,
       cloud: (Parse: any) => registerCloud(Parse, { payments, log }),
       schema,
-      // The adapter only takes a folder under ./files; this one leads back into the data folder.
-      filesAdapter: new FileSystemAdapter({ filesSubDirectory: path.relative(path.resolve('files'), path.join(config.dataDir, 'files')) }),
+      filesAdapter: createFilesAdapter(config.fileStorage),
       fileUpload: {
         enableForPublic: false,
         enableForAnonymousUser: false,
