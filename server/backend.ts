@@ -8,6 +8,7 @@ import { keptSecret } from './config';
 import { startEmbeddedPostgres, type Database } from './database';
 import { registerCloud } from './cloud/main';
 import { createFilesAdapter } from './file-storage';
+import { scheduleExclusively } from './jobs';
 import { schema } from './cloud/schema';
 import { createPayments } from './adapters/payments';
 import { startStripeStandIn } from './adapters/stripe-standin';
@@ -172,11 +173,8 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
       res.json({ ok: true });
     });
 
-    const cleanup = setInterval(() => {
-      deleteExpiredIdempotencyRecords(config.appId).catch((error) => log(`idempotency clean-up failed: ${error?.message ?? error}`));
-    }, IDEMPOTENCY_TTL_SECONDS * 1000);
-    cleanup.unref();
-    closers.push(async () => clearInterval(cleanup));
+    const cleanup = scheduleExclusively(db, 'idempotency clean-up', IDEMPOTENCY_TTL_SECONDS * 1000, () => deleteExpiredIdempotencyRecords(db), log);
+    closers.push(async () => cleanup.stop());
 
     return {
       url: publicServerURL,
@@ -225,7 +223,7 @@ async function databaseClient(appId: string) {
 }
 
 /** Parse keeps request ids until this function runs; nothing in Parse calls it. */
-async function deleteExpiredIdempotencyRecords(appId: string) {
-  const client = await databaseClient(appId);
-  await client.none('SELECT idempotency_delete_expired_records()');
+async function deleteExpiredIdempotencyRecords(client: { any(query: string): Promise<unknown> }) {
+  // The function returns void, which pg-promise's `none` would take for a row.
+  await client.any('SELECT idempotency_delete_expired_records()');
 }
