@@ -2,13 +2,15 @@ import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import express from 'express';
-import { FileSystemAdapter, ParseServer as ParseServerFactory } from 'parse-server';
+import { ParseServer as ParseServerFactory } from 'parse-server';
 import type { ServerConfig } from './config';
 import { keptSecret } from './config';
 import { startEmbeddedPostgres, type Database } from './database';
 import { registerCloud } from './cloud/main';
 import { databaseClient, type DatabaseClient } from './parse-internals';
 import { releaseFailedRequestIds, releaseInterruptedRequestIds } from './request-ids';
+import { createFilesAdapter } from './file-storage';
+import { scheduleExclusively } from './jobs';
 import { schema } from './cloud/schema';
 import { createPayments } from './adapters/payments';
 import { startStripeStandIn } from './stand-ins/stripe';
@@ -57,14 +59,18 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
 
     let stripeStandIn: Backend['stripe']['standIn'];
     let stripe: Backend['stripe'];
-    if (config.stripe.mode === 'stand-in') {
+    let standInUrl: URL | undefined;
+    if (config.stripe.mode === 'stand-in' && config.stripe.url) {
+      standInUrl = new URL(config.stripe.url);
+      stripe = { publishableKey: config.stripe.publishableKey, jsUrl: `${config.stripe.url}/v3/` };
+    } else if (config.stripe.mode === 'stand-in') {
       stripeStandIn = await startStripeStandIn({ port: config.stripe.port, stateFile: path.join(config.dataDir, 'stripe-stand-in.json') });
       closers.push(() => stripeStandIn!.close());
       stripe = { publishableKey: config.stripe.publishableKey, jsUrl: `${stripeStandIn.url}/v3/`, standIn: stripeStandIn };
+      standInUrl = new URL(stripeStandIn.url);
     } else {
       stripe = { publishableKey: config.stripe.publishableKey, jsUrl: config.stripe.jsUrl };
     }
-    const standInUrl = stripeStandIn ? new URL(stripeStandIn.url) : undefined;
     const payments = createPayments({
       secretKey: config.stripe.secretKey,
       ...(standInUrl ? { host: standInUrl.hostname, port: Number(standInUrl.port), protocol: 'http' as const } : {}),
@@ -97,8 +103,7 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
       publicServerURL,
       cloud: (Parse: any) => registerCloud(Parse, { payments, log }),
       schema,
-      // The adapter only takes a folder under ./files; this one leads back into the data folder.
-      filesAdapter: new FileSystemAdapter({ filesSubDirectory: path.relative(path.resolve('files'), path.join(config.dataDir, 'files')) }),
+      filesAdapter: createFilesAdapter(config.fileStorage),
       fileUpload: {
         enableForPublic: false,
         enableForAnonymousUser: false,
@@ -172,11 +177,8 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
       res.json({ ok: true });
     });
 
-    const cleanup = setInterval(() => {
-      deleteExpiredIdempotencyRecords(config.appId).catch((error) => log(`idempotency clean-up failed: ${error?.message ?? error}`));
-    }, IDEMPOTENCY_TTL_SECONDS * 1000);
-    cleanup.unref();
-    closers.push(async () => clearInterval(cleanup));
+    const cleanup = scheduleExclusively(db, 'idempotency clean-up', IDEMPOTENCY_TTL_SECONDS * 1000, () => deleteExpiredIdempotencyRecords(db), log);
+    closers.push(async () => cleanup.stop());
 
     return {
       url: publicServerURL,
@@ -221,7 +223,7 @@ export async function refreshStatistics(appId: string) {
 }
 
 /** Parse keeps request ids until this function runs; nothing in Parse calls it. */
-async function deleteExpiredIdempotencyRecords(appId: string) {
-  const client = await databaseClient(appId);
-  await client.none('SELECT idempotency_delete_expired_records()');
+async function deleteExpiredIdempotencyRecords(client: { any(query: string): Promise<unknown> }) {
+  // The function returns void, which pg-promise's `none` would take for a row.
+  await client.any('SELECT idempotency_delete_expired_records()');
 }

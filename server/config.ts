@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import type { FileStorageSettings } from './file-storage';
 
 /** Everything the backend needs, read from the environment in one place. */
 export interface ServerConfig {
@@ -24,6 +25,10 @@ export interface ServerConfig {
   push?: PushSettings;
   facebook: FacebookSettings;
   demoCustomer: { username: string; password: string; email: string; name: string };
+  /** Uploaded pictures: `S3_BUCKET` and its settings, else a folder under `dataDir`. */
+  fileStorage: FileStorageSettings;
+  /** Unset: rate limits and lockout windows live in this process alone. */
+  redisUrl?: string;
   /** Seed the demo shop when the database is empty. */
   seedOnStart: boolean;
   quiet: boolean;
@@ -31,7 +36,7 @@ export interface ServerConfig {
 
 export type StripeSettings =
   | { mode: 'live'; secretKey: string; publishableKey: string; jsUrl: string }
-  | { mode: 'stand-in'; port: number; secretKey: string; publishableKey: string };
+  | { mode: 'stand-in'; port: number; secretKey: string; publishableKey: string; /** One stand-in already running, shared by several backends. */ url?: string };
 
 export interface SmtpSettings {
   url: string;
@@ -99,6 +104,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     stripe = {
       mode: 'stand-in',
       port: int(env, 'STRIPE_STANDIN_PORT', 12111),
+      url: env.STRIPE_STANDIN_URL?.replace(/\/$/, '') || undefined,
       secretKey: STAND_IN_SECRET_KEY,
       publishableKey: STAND_IN_PUBLISHABLE_KEY,
     };
@@ -119,6 +125,19 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       throw new Error('PUSH_ADAPTER_OPTIONS must be JSON');
     }
   }
+
+  const fileStorage: FileStorageSettings = env.S3_BUCKET
+    ? {
+        kind: 's3',
+        bucket: env.S3_BUCKET,
+        endpoint: env.S3_ENDPOINT || undefined,
+        region: env.S3_REGION || 'us-east-1',
+        accessKey: env.S3_ACCESS_KEY || undefined,
+        secretKey: env.S3_SECRET_KEY || undefined,
+      }
+    : { kind: 'folder', dir: path.join(dataDir, 'files') };
+  if (env.S3_ENDPOINT && !/^https?:\/\//.test(env.S3_ENDPOINT)) throw new Error('S3_ENDPOINT must be an http(s) address');
+  if (env.REDIS_URL && !/^rediss?:\/\//.test(env.REDIS_URL)) throw new Error('REDIS_URL must be a redis:// or rediss:// address');
 
   return {
     production,
@@ -143,6 +162,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       email: env.DEMO_EMAIL || 'demo@tovara.localhost',
       name: env.DEMO_NAME || 'Demo Customer',
     },
+    fileStorage,
+    redisUrl: env.REDIS_URL || undefined,
     seedOnStart: env.SEED_ON_START !== 'false',
     quiet: env.PARSE_QUIET === 'true',
   };

@@ -25,6 +25,10 @@ export async function hasStoredPassword(appId: string, userId: string): Promise<
 
 export interface DatabaseClient {
   none(sql: string, values?: unknown): Promise<null>;
+  any<T = Record<string, unknown>>(sql: string, values?: unknown): Promise<T[]>;
+  one<T = Record<string, unknown>>(sql: string, values?: unknown): Promise<T>;
+  /** One connection for the callback's statements (session-level locks hold on it). */
+  task<T>(callback: (connection: DatabaseClient) => Promise<T>): Promise<T>;
   $pool: { ended: boolean; end(): Promise<void>; on(event: 'error', listener: (error: { code?: string; message?: string }) => void): void };
 }
 

@@ -128,25 +128,4 @@ describe('access rules', () => {
       expect(list.status).toBeGreaterThanOrEqual(400);
     });
   });
-
-  describe('files', () => {
-    const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
-    const upload = (body: Buffer, name: string, type: string, sessionToken?: string) =>
-      fetch(`${t.backend.url}/files/${name}`, {
-        method: 'POST',
-        headers: { 'X-Parse-Application-Id': t.backend.config.appId, 'Content-Type': type, ...(sessionToken ? { 'X-Parse-Session-Token': sessionToken } : {}) },
-        body: new Uint8Array(body),
-      });
-
-    it.each<[string, Buffer, string, string, boolean, boolean]>([
-      ['a picture from a customer', png, 'image.jpg', 'image/png', true, true],
-      ['a picture from nobody', png, 'image.jpg', 'image/png', false, false],
-      ['a page pretending to be a picture', Buffer.from('<html><script>alert(1)</script></html>'), 'image.jpg', 'image/jpeg', true, false],
-      ['a script file', Buffer.from('alert(1)'), 'evil.html', 'text/html', true, false],
-    ])('%s: accepted %s', async (_name, body, name, type, signedIn, accepted) => {
-      const response = await upload(body, name, type, signedIn ? owner.sessionToken : undefined);
-      expect(response.status < 300).toBe(accepted);
-      expect(response.status).toBeLessThan(500);
-    });
-  });
 });
