@@ -6,7 +6,8 @@ import { ParseServer as ParseServerFactory } from 'parse-server';
 import type { ServerConfig } from './config';
 import { keptSecret } from './config';
 import { startEmbeddedPostgres, type Database } from './database';
-import { registerCloud } from './cloud/main';
+import { registerCloud, type ParseGlobal } from './cloud/main';
+import { reconcilePayments } from './cloud/reconcile';
 import { databaseClient, type DatabaseClient } from './parse-internals';
 import { releaseFailedRequestIds, releaseInterruptedRequestIds } from './request-ids';
 import { createFilesAdapter } from './file-storage';
@@ -38,6 +39,7 @@ export interface StartOptions {
 }
 
 const IDEMPOTENCY_TTL_SECONDS = 300;
+const RECONCILE_INTERVAL_MS = 5 * 60 * 1000;
 
 export async function startBackend(config: ServerConfig, options: StartOptions = {}): Promise<Backend> {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -91,6 +93,8 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
     const serverURL = `http://127.0.0.1:${port}/parse`;
     const publicServerURL = config.port === 0 ? `http://localhost:${port}/parse` : config.publicServerURL;
 
+    // Parse Server's own SDK instance, handed to the cloud code; jobs outside a request use it too.
+    let cloudParse: ParseGlobal | undefined;
     // The package's types describe a factory; at run time it is the class.
     const ParseServer = ParseServerFactory as unknown as new (options: Record<string, unknown>) => any;
     const parseServer = new ParseServer({
@@ -101,7 +105,10 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
       databaseURI,
       serverURL,
       publicServerURL,
-      cloud: (Parse: any) => registerCloud(Parse, { payments, log }),
+      cloud: (Parse: ParseGlobal) => {
+        cloudParse = Parse;
+        registerCloud(Parse, { payments, log });
+      },
       schema,
       filesAdapter: createFilesAdapter(config.fileStorage),
       fileUpload: {
@@ -179,6 +186,20 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
 
     const cleanup = scheduleExclusively(db, 'idempotency clean-up', IDEMPOTENCY_TTL_SECONDS * 1000, () => deleteExpiredIdempotencyRecords(db), log);
     closers.push(async () => cleanup.stop());
+
+    const reconciliation = scheduleExclusively(
+      db,
+      'payment reconciliation',
+      RECONCILE_INTERVAL_MS,
+      async () => {
+        const done = await reconcilePayments(cloudParse!, { payments, log }, { graceMs: config.paymentGraceMs });
+        if (done.released || done.emptiedCarts) log(`payment reconciliation: ${JSON.stringify(done)}`);
+      },
+      log,
+    );
+    // Straight away too: what a crash left half done is put right before the next timer.
+    void reconciliation.runNow();
+    closers.push(async () => reconciliation.stop());
 
     return {
       url: publicServerURL,

@@ -29,6 +29,8 @@ export interface ServerConfig {
   fileStorage: FileStorageSettings;
   /** Unset: rate limits and lockout windows live in this process alone. */
   redisUrl?: string;
+  /** How long an order request may take; the payment reconciliation leaves younger holds alone. */
+  paymentGraceMs: number;
   /** Seed the demo shop when the database is empty. */
   seedOnStart: boolean;
   quiet: boolean;
@@ -63,6 +65,14 @@ function int(env: Env, name: string, fallback: number): number {
   if (!Number.isInteger(value) || value < 0 || value > 65535) {
     throw new Error(`${name} must be a port number, got "${raw}"`);
   }
+  return value;
+}
+
+function seconds(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < 0) throw new Error(`${name} must be a number of seconds, got "${raw}"`);
   return value;
 }
 
@@ -162,6 +172,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       email: env.DEMO_EMAIL || 'demo@tovara.localhost',
       name: env.DEMO_NAME || 'Demo Customer',
     },
+    paymentGraceMs: seconds(env, 'PAYMENT_RECONCILE_GRACE_SECONDS', 600) * 1000,
     fileStorage,
     redisUrl: env.REDIS_URL || undefined,
     seedOnStart: env.SEED_ON_START !== 'false',

@@ -79,6 +79,17 @@ export class PaymentDeclinedError extends Error {
   }
 }
 
+/** The provider will not capture or release this charge (expired, already refunded, failed ...). */
+export class PaymentRefusedError extends Error {
+  name = 'PaymentRefusedError';
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
 /** The token is unknown or already used, or the card data behind it is malformed. */
 export class InvalidCardTokenError extends Error {
   name = 'InvalidCardTokenError';
@@ -204,7 +215,10 @@ export function createPayments(settings: PaymentsSettings): Payments {
       try {
         await stripe.charges.capture(chargeId, {}, { idempotencyKey });
       } catch (error) {
-        if (error instanceof Stripe.errors.StripeInvalidRequestError && error.code === 'charge_already_captured') return;
+        if (error instanceof Stripe.errors.StripeInvalidRequestError) {
+          if (error.code === 'charge_already_captured') return;
+          throw new PaymentRefusedError(error.code ?? 'invalid_request', error.message);
+        }
         throw error;
       }
     },

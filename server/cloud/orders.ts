@@ -1,6 +1,6 @@
 import type { CloudServices, ParseGlobal } from './main';
 import type { Payments } from '../adapters/payments';
-import { PaymentDeclinedError } from '../adapters/payments';
+import { PaymentDeclinedError, PaymentRefusedError } from '../adapters/payments';
 import {
   ACCOUNT_BLOCKED,
   ADDRESS_UNAVAILABLE,
@@ -269,7 +269,8 @@ export function fillOrder(Parse: ParseGlobal, order: Parse.Object, request: Orde
     order.unset('card');
     order.unset('cardSnapshot');
   }
-  order.set('status', request.card ? 'Paid' : 'Unpaid');
+  // A card order is paid once its charge is captured, not when the amount is only held.
+  order.set('status', 'Unpaid');
 }
 
 /**
@@ -279,7 +280,7 @@ export function fillOrder(Parse: ParseGlobal, order: Parse.Object, request: Orde
 export async function authorizeCard(
   Parse: ParseGlobal,
   { payments, log }: { payments: Payments; log: Log },
-  { account, card, user }: Pick<OrderRequest, 'account' | 'card' | 'user'>,
+  { account, card, user, cartRevision }: Pick<OrderRequest, 'account' | 'card' | 'user' | 'cartRevision'>,
   totalCents: number,
   number: number,
 ): Promise<string> {
@@ -291,7 +292,8 @@ export async function authorizeCard(
       currency: CURRENCY,
       description: `Tovara order #${number}`,
       idempotencyKey: `order-${number}`,
-      metadata: { orderNumber: String(number), customer: user.id! },
+      // Enough for reconciling after a crash: which order the hold is for, and which cart it claimed.
+      metadata: { orderNumber: String(number), customer: user.id!, cartRevision: cartRevision },
     });
     return chargeId;
   } catch (error) {
@@ -301,16 +303,30 @@ export async function authorizeCard(
   }
 }
 
-/** After saving: takes the held amount; an order whose charge can't be taken is left unpaid. */
+/** Saves a change the payment made to an order; the customer is not notified of it as of a change by the shop. */
+const PAYMENT_SETTLED = 'paymentSettled';
+const savePaymentChange = (order: Parse.Object) => order.save(null, { useMasterKey: true, context: { [PAYMENT_SETTLED]: true } });
+
+/**
+ * After saving: takes the held amount and marks the order paid. A capture the provider refuses marks the order
+ * (`paymentFailed`); one that fails on the way is left to the reconciliation, which tries again.
+ */
 export async function captureCharge({ payments, log }: { payments: Payments; log: Log }, order: Parse.Object): Promise<void> {
   const chargeId = order.get('chargeId');
-  if (!chargeId) return;
+  if (!chargeId || order.get('paymentFailed') === true) return;
   try {
     await payments.capture(chargeId, `order-${order.get('number')}-capture`);
   } catch (error) {
     log(`capturing the charge of order #${order.get('number')} failed: ${(error as Error).message}`);
-    order.set('status', 'Unpaid');
-    await order.save(null, { useMasterKey: true });
+    if (error instanceof PaymentRefusedError) {
+      order.set('paymentFailed', true);
+      await savePaymentChange(order);
+    }
+    return;
+  }
+  if (order.get('status') === 'Unpaid') {
+    order.set('status', 'Paid');
+    await savePaymentChange(order);
   }
 }
 
@@ -325,8 +341,8 @@ export async function emptyCart(Parse: ParseGlobal, cartId: string): Promise<voi
 }
 
 /** After the shop changes an order: its status, told to the customer's devices. */
-export async function notifyStatusChange(Parse: ParseGlobal, log: Log, order: Parse.Object, original: Parse.Object): Promise<void> {
-  if (original.get('status') === order.get('status')) return;
+export async function notifyStatusChange(Parse: ParseGlobal, log: Log, order: Parse.Object, original: Parse.Object, context: Record<string, unknown> = {}): Promise<void> {
+  if (original.get('status') === order.get('status') || context[PAYMENT_SETTLED] === true) return;
   await sendOrderStatusPush(Parse, order).catch((error) => log(`order status push failed: ${error?.message ?? error}`));
 }
 
@@ -361,7 +377,7 @@ export function registerOrders(Parse: ParseGlobal, services: CloudServices) {
   Parse.Cloud.afterSave('Order', async (request) => {
     const order = request.object;
     if (request.original) {
-      await notifyStatusChange(Parse, services.log, order, request.original);
+      await notifyStatusChange(Parse, services.log, order, request.original, request.context);
       return;
     }
     await captureCharge(services, order);

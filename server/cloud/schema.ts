@@ -161,6 +161,8 @@ export const definitions: ClassDefinition[] = [
       addressSnapshot: obj,
       cardSnapshot: obj,
       chargeId: str,
+      // Set when the payment provider refused to take the held amount; the shop follows it up.
+      paymentFailed: bool,
       deletedAt: date,
     },
     indexes: { Order_customer_created: { customer: 1, createdAt: -1 }, Order_number: { number: 1 } },

@@ -8,17 +8,27 @@ import { freePort } from '../ports';
 
 export interface BackendProcess {
   url: string;
+  port: number;
   child: ChildProcess;
+  /** An orderly stop; the data folder goes with it unless it was given. */
   stop(): Promise<void>;
+  /** `kill -9`: nothing of the backend gets to run. */
+  kill(): Promise<void>;
+}
+
+export interface BackendProcessOptions {
+  /** A data folder that outlives the process (a restart reuses it); otherwise a fresh one. */
+  dataDir?: string;
+  port?: number;
 }
 
 /** A backend started the way a supervisor would, as a process of its own with its own data folder. */
-export async function startBackendProcess(env: Record<string, string>): Promise<BackendProcess> {
+export async function startBackendProcess(env: Record<string, string>, options: BackendProcessOptions = {}): Promise<BackendProcess> {
   const repo = path.resolve(import.meta.dirname, '..', '..');
   const tsx = pathToFileURL(createRequire(path.join(repo, 'package.json')).resolve('tsx')).href;
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'tovara-scale-'));
+  const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'tovara-scale-'));
   chmodSync(dataDir, 0o755);
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
   const child = spawn(process.execPath, ['--import', tsx, path.join(repo, 'server', 'test', 'backend-child.ts')], {
     cwd: repo,
     env: { ...process.env, STRIPE_STANDIN_PORT: '0', ...env, PARSE_PORT: String(port), DATA_DIR: dataDir, PARSE_QUIET: 'true' },
@@ -36,11 +46,16 @@ export async function startBackendProcess(env: Record<string, string>): Promise<
   });
   return {
     url,
+    port,
     child,
     async stop() {
-      child.stdin!.end();
+      if (child.exitCode === null && child.signalCode === null) child.stdin!.end();
       await exited;
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+    async kill() {
+      child.kill('SIGKILL');
+      await exited;
     },
   };
 }

@@ -1,6 +1,6 @@
 import Parse from 'parse/node';
 import { describe, expect, it, vi } from 'vitest';
-import { PaymentDeclinedError, type Payments } from '../adapters/payments';
+import { PaymentDeclinedError, PaymentRefusedError, type Payments } from '../adapters/payments';
 import { authorizeCard, captureCharge, contactNumberOf, orderSnapshots, priceOrder, sentLinesMatch } from '../cloud/orders';
 import { CARD_DECLINED } from '../cloud/errors';
 
@@ -86,12 +86,25 @@ describe('what an order keeps of its address and card', () => {
 });
 
 describe('authorising the card', () => {
-  const request = { account: record('_User', { paymentCustomerId: 'cus_1' }) as Parse.User, card: record('Card', { providerCardId: 'card_1' }), user: record('_User', {}) as Parse.User };
+  const request = {
+    account: record('_User', { paymentCustomerId: 'cus_1' }) as Parse.User,
+    card: record('Card', { providerCardId: 'card_1' }),
+    user: record('_User', {}) as Parse.User,
+    cartRevision: 'rev1',
+  };
 
   it('holds the total under a key of the order number and answers the charge', async () => {
     const payments = fakePayments({ authorize: vi.fn(async () => ({ chargeId: 'ch_1' })) as any });
     expect(await authorizeCard(Parse, { payments, log: () => {} }, request, 4798, 1042)).toBe('ch_1');
-    expect(payments.authorize).toHaveBeenCalledWith(expect.objectContaining({ customerId: 'cus_1', cardId: 'card_1', amountCents: 4798, idempotencyKey: 'order-1042' }));
+    expect(payments.authorize).toHaveBeenCalledWith(
+      expect.objectContaining({
+        customerId: 'cus_1',
+        cardId: 'card_1',
+        amountCents: 4798,
+        idempotencyKey: 'order-1042',
+        metadata: expect.objectContaining({ orderNumber: '1042', cartRevision: 'rev1' }),
+      }),
+    );
   });
 
   it.each<[string, Error, number, boolean]>([
@@ -107,17 +120,19 @@ describe('authorising the card', () => {
 
 describe('capturing the charge', () => {
   const storedOrder = (fields: Record<string, unknown>) => {
-    const order = record('Order', { number: 1042, status: 'Paid', ...fields });
+    const order = record('Order', { number: 1042, status: 'Unpaid', ...fields });
     const save = vi.spyOn(order, 'save').mockResolvedValue(order);
     return { order, save };
   };
+  const quietly = { useMasterKey: true, context: { paymentSettled: true } };
 
-  it('takes a held charge once, under a key of its own', async () => {
+  it('takes a held charge once, under a key of its own, and only then marks the order paid', async () => {
     const payments = fakePayments({ capture: vi.fn(async () => {}) as any });
     const { order, save } = storedOrder({ chargeId: 'ch_1' });
     await captureCharge({ payments, log: () => {} }, order);
     expect(payments.capture).toHaveBeenCalledWith('ch_1', 'order-1042-capture');
-    expect(save).not.toHaveBeenCalled();
+    expect(order.get('status')).toBe('Paid');
+    expect(save).toHaveBeenCalledWith(null, quietly);
   });
 
   it('leaves a cash order alone', async () => {
@@ -126,13 +141,18 @@ describe('capturing the charge', () => {
     expect(payments.capture).not.toHaveBeenCalled();
   });
 
-  it('marks the order unpaid when the charge cannot be taken', async () => {
+  it.each<[string, Error, boolean]>([
+    ['the provider refuses it', new PaymentRefusedError('charge_expired_for_capture', 'expired'), true],
+    ['the provider cannot be reached', new Error('connection reset'), false],
+  ])('keeps the order unpaid when %s, marked only when that is final', async (_case, failure, marked) => {
     const log = vi.fn();
-    const payments = fakePayments({ capture: vi.fn(async () => Promise.reject(new Error('gone'))) as any });
+    const payments = fakePayments({ capture: vi.fn(async () => Promise.reject(failure)) as any });
     const { order, save } = storedOrder({ chargeId: 'ch_1' });
     await captureCharge({ payments, log }, order);
     expect(order.get('status')).toBe('Unpaid');
-    expect(save).toHaveBeenCalledWith(null, { useMasterKey: true });
+    expect(order.get('paymentFailed')).toBe(marked ? true : undefined);
+    expect(save).toHaveBeenCalledTimes(marked ? 1 : 0);
+    if (marked) expect(save).toHaveBeenCalledWith(null, quietly);
     expect(log).toHaveBeenCalledWith(expect.stringContaining('#1042'));
   });
 });
