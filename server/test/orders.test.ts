@@ -273,6 +273,19 @@ describe('orders on a real backend', () => {
       expect(await ordersOf(customer)).toHaveLength(1);
     });
 
+    it('empties the cart on a retry when the order was stored but the cart was not emptied', async () => {
+      const customer = await t.signUp();
+      const cart = await storeCart(customer);
+      const shipping = await addressFor(customer);
+      const ordered = { customer: customer.user, cartRevision: cart.get('revision'), number: 900_003, items: [], paymentMethod: 'Cash', ACL: new t.Parse.ACL() };
+      await new t.Parse.Object<any>('Order', ordered).save(null, master);
+
+      expect(await errorCode(orderOf(cart, shipping).save(null, customer.as))).toBe(1010);
+      const stored = await new t.Parse.Query('Cart').get(cart.id!, customer.as);
+      expect(stored.get('items')).toEqual([]);
+      expect(stored.get('revision')).not.toBe(cart.get('revision'));
+    });
+
     it('keeps a second order of one revision out of the database even when the checks are bypassed', async () => {
       const customer = await t.signUp();
       const fields = { customer: customer.user, cartRevision: 'rev-1', number: 900_001, items: [], paymentMethod: 'Cash' };
