@@ -213,13 +213,11 @@ export function cartClaims(Parse: ParseGlobal) {
       } catch (error) {
         if ((error as Parse.Error).code !== Parse.Error.DUPLICATE_VALUE) throw error;
       }
+      // Released since (a refused card), or left by a request that died: whoever inserts first now goes on.
       const held = await claimQuery(user, cartRevision).first({ useMasterKey: true });
-      const abandoned = held && Date.now() - held.createdAt!.getTime() > ABANDONED_CLAIM_MS;
-      if (abandoned) {
-        await held.destroy({ useMasterKey: true });
-        // Whoever inserts first after the clean-up goes on; the unique index refuses the other.
-        const taken = await insert(user, cartRevision).catch(() => undefined);
-        if (taken) return;
+      if (!held || Date.now() - held.createdAt!.getTime() > ABANDONED_CLAIM_MS) {
+        await held?.destroy({ useMasterKey: true });
+        if (await insert(user, cartRevision).catch(() => undefined)) return;
       }
       refuse(Parse, ORDER_ALREADY_PLACED, 'This cart was already ordered.');
     },
