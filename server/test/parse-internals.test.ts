@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { databaseClient, hasStoredPassword } from '../parse-internals';
+import { databaseClient, hasStoredPassword, updateRecord } from '../parse-internals';
 import { startTestBackend, type TestBackend } from './harness';
 
 // These reads are not Parse Server's public API: when an upgrade moves one, this file says which.
@@ -33,5 +33,18 @@ describe("Parse Server's internals we read", () => {
 
     expect(await hasStoredPassword(t.backend.config.appId, customer.user.id!)).toBe(true);
     expect(await hasStoredPassword(t.backend.config.appId, facebookUser.id!)).toBe(false);
+  });
+
+  it('updates one record in place without running its triggers', async () => {
+    const customer = await t.signUp();
+    const cart = await new t.Parse.Object<any>('Cart', { items: [] }).save(null, customer.as);
+    const before = await new t.Parse.Query('Cart').get(cart.id!, { useMasterKey: true });
+    await updateRecord(t.backend.config.appId, 'Cart', cart.id!, { subtotal: 12.5, revision: 'set-directly' });
+
+    const after = await new t.Parse.Query('Cart').get(cart.id!, { useMasterKey: true });
+    // The cart's trigger would have replaced a revision it did not make.
+    expect(after.get('revision')).toBe('set-directly');
+    expect(after.get('subtotal')).toBe(12.5);
+    expect(after.updatedAt!.getTime()).toBeGreaterThan(before.updatedAt!.getTime());
   });
 });
