@@ -391,4 +391,20 @@ describe('orders on a real backend', () => {
       event: 'order',
     });
   });
+
+  it('tells the devices nothing when a card order becomes paid as it is placed', async () => {
+    const customer = await t.signUp();
+    const device = await t.rest('POST', '/installations', { deviceType: 'android', deviceToken: `token-${customer.user.id}`, installationId: `iid-${customer.user.id}` });
+    await t.rest('PUT', `/installations/${device.body.objectId}`, { user: { __type: 'Pointer', className: '_User', objectId: customer.user.id } }, { sessionToken: customer.sessionToken });
+    const card = await cardFor(customer);
+    const order = await orderOf(await storeCart(customer), await addressFor(customer), { paymentMethod: 'Card', card }).save(null, customer.as);
+    await order.fetch(master);
+    expect(order.get('status')).toBe('Paid');
+    // A status change made afterwards is told, so a push for this order now would be the placing's.
+    order.set('status', 'Packed');
+    await order.save(null, master);
+    await expect.poll(() => t.backend.pushRecorder!.sent.filter((push) => push.data.orderId === order.id).map((push) => push.data.alert), { timeout: 5000 }).toEqual([
+      `Your order #${order.get('number')} was Packed`,
+    ]);
+  });
 });
