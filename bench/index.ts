@@ -2,10 +2,11 @@
 import { writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { runBackendBench } from './backend';
+import { runScaleBench } from './backend-scale';
 import { cpuCheckMs, renderConsole, renderMarkdown, type Run, type Section } from './report';
 import { runWebBench } from './web';
 
-const sectionRunners: Array<() => Promise<Section | Section[]>> = [runBackendBench, runWebBench];
+const sectionRunners: Array<() => Promise<Section | Section[]>> = [runBackendBench, runScaleBench, runWebBench];
 
 const startedAt = new Date();
 const loadAtStart = os.loadavg()[0];

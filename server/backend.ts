@@ -2,17 +2,23 @@ import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import express from 'express';
-import { FileSystemAdapter, ParseServer as ParseServerFactory } from 'parse-server';
+import { ParseServer as ParseServerFactory } from 'parse-server';
 import type { ServerConfig } from './config';
 import { keptSecret } from './config';
 import { startEmbeddedPostgres, type Database } from './database';
-import { registerCloud } from './cloud/main';
+import { registerCloud, type ParseGlobal } from './cloud/main';
+import { reconcilePayments } from './cloud/reconcile';
+import { databaseClient, type DatabaseClient } from './parse-internals';
+import { releaseFailedRequestIds, releaseInterruptedRequestIds } from './request-ids';
+import { createFilesAdapter } from './file-storage';
+import { scheduleExclusively } from './jobs';
 import { schema } from './cloud/schema';
 import { createPayments } from './adapters/payments';
-import { startStripeStandIn } from './adapters/stripe-standin';
+import { startStripeStandIn } from './stand-ins/stripe';
 import { createEmailAdapter } from './adapters/email';
 import { createPushAdapter, type PushRecorder } from './adapters/push';
-import { facebookAuthOptions, facebookStandInRoutes } from './adapters/facebook';
+import { facebookAuthOptions } from './adapters/facebook';
+import { facebookStandInRoutes } from './stand-ins/facebook';
 
 export interface Backend {
   /** Parse endpoint as clients reach it. */
@@ -33,6 +39,7 @@ export interface StartOptions {
 }
 
 const IDEMPOTENCY_TTL_SECONDS = 300;
+const RECONCILE_INTERVAL_MS = 5 * 60 * 1000;
 
 export async function startBackend(config: ServerConfig, options: StartOptions = {}): Promise<Backend> {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -54,14 +61,18 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
 
     let stripeStandIn: Backend['stripe']['standIn'];
     let stripe: Backend['stripe'];
-    if (config.stripe.mode === 'stand-in') {
-      stripeStandIn = await startStripeStandIn({ port: config.stripe.port });
+    let standInUrl: URL | undefined;
+    if (config.stripe.mode === 'stand-in' && config.stripe.url) {
+      standInUrl = new URL(config.stripe.url);
+      stripe = { publishableKey: config.stripe.publishableKey, jsUrl: `${config.stripe.url}/v3/` };
+    } else if (config.stripe.mode === 'stand-in') {
+      stripeStandIn = await startStripeStandIn({ port: config.stripe.port, stateFile: path.join(config.dataDir, 'stripe-stand-in.json') });
       closers.push(() => stripeStandIn!.close());
       stripe = { publishableKey: config.stripe.publishableKey, jsUrl: `${stripeStandIn.url}/v3/`, standIn: stripeStandIn };
+      standInUrl = new URL(stripeStandIn.url);
     } else {
       stripe = { publishableKey: config.stripe.publishableKey, jsUrl: config.stripe.jsUrl };
     }
-    const standInUrl = stripeStandIn ? new URL(stripeStandIn.url) : undefined;
     const payments = createPayments({
       secretKey: config.stripe.secretKey,
       ...(standInUrl ? { host: standInUrl.hostname, port: Number(standInUrl.port), protocol: 'http' as const } : {}),
@@ -84,6 +95,8 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
     const serverURL = `http://127.0.0.1:${port}/parse`;
     const publicServerURL = config.port === 0 ? `http://localhost:${port}/parse` : config.publicServerURL;
 
+    // Parse Server's own SDK instance, handed to the cloud code; jobs outside a request use it too.
+    let cloudParse: ParseGlobal | undefined;
     // The package's types describe a factory; at run time it is the class.
     const ParseServer = ParseServerFactory as unknown as new (options: Record<string, unknown>) => any;
     const parseServer = new ParseServer({
@@ -94,10 +107,12 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
       databaseURI,
       serverURL,
       publicServerURL,
-      cloud: (Parse: any) => registerCloud(Parse, { payments, log }),
+      cloud: (Parse: ParseGlobal) => {
+        cloudParse = Parse;
+        registerCloud(Parse, { payments, log });
+      },
       schema,
-      // The adapter only takes a folder under ./files; this one leads back into the data folder.
-      filesAdapter: new FileSystemAdapter({ filesSubDirectory: path.relative(path.resolve('files'), path.join(config.dataDir, 'files')) }),
+      filesAdapter: createFilesAdapter(config.fileStorage),
       fileUpload: {
         enableForPublic: false,
         enableForAnonymousUser: false,
@@ -151,6 +166,7 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
       if (error?.code !== '57P01') log(`database connection error: ${error?.message ?? error}`);
     });
     await applyIndexes(db, log);
+    await releaseInterruptedRequestIds(db);
     closers.push(async () => {
       // Last of Parse to go: its pool, once every connection is back, before the database stops.
       if (!db.$pool.ended) await db.$pool.end().catch(() => {});
@@ -166,17 +182,28 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
       });
     });
 
-    app.use('/parse', parseServer.app);
+    app.use('/parse', releaseFailedRequestIds(db, log), parseServer.app);
     if (config.facebook.mode === 'stand-in') app.use('/stand-ins/facebook', facebookStandInRoutes(config, facebookSecret));
     app.get('/health', (_req, res) => {
       res.json({ ok: true });
     });
 
-    const cleanup = setInterval(() => {
-      deleteExpiredIdempotencyRecords(config.appId).catch((error) => log(`idempotency clean-up failed: ${error?.message ?? error}`));
-    }, IDEMPOTENCY_TTL_SECONDS * 1000);
-    cleanup.unref();
-    closers.push(async () => clearInterval(cleanup));
+    const cleanup = scheduleExclusively(db, 'idempotency clean-up', IDEMPOTENCY_TTL_SECONDS * 1000, () => deleteExpiredIdempotencyRecords(db), log);
+    closers.push(async () => cleanup.stop());
+
+    const reconciliation = scheduleExclusively(
+      db,
+      'payment reconciliation',
+      RECONCILE_INTERVAL_MS,
+      async () => {
+        const done = await reconcilePayments(cloudParse!, { payments, log }, { graceMs: config.paymentGraceMs });
+        if (done.released || done.emptiedCarts) log(`payment reconciliation: ${JSON.stringify(done)}`);
+      },
+      log,
+    );
+    // Straight away too: what a crash left half done is put right before the next timer.
+    void reconciliation.runNow();
+    closers.push(async () => reconciliation.stop());
 
     return {
       url: publicServerURL,
@@ -195,13 +222,16 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
 }
 
 /**
- * What Parse's schema can't state: one cart per customer, one order per number, one counter per name; and a trigram
- * index so that searching names for a part of a word doesn't read the whole catalogue.
+ * What Parse's schema can't state: one cart per customer, one order per number, one counter per name, one order and
+ * one claim per cart revision; and a trigram index so that searching names for a part of a word doesn't read the
+ * whole catalogue.
  */
-async function applyIndexes(client: any, log: (line: string) => void) {
+async function applyIndexes(client: DatabaseClient, log: (line: string) => void) {
   await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "Cart_customer_unique" ON "Cart" ("customer")');
   await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "Order_number_unique" ON "Order" ("number")');
   await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "Counter_name_unique" ON "Counter" ("name")');
+  await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "Order_customer_cartRevision_unique" ON "Order" ("customer", "cartRevision")');
+  await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "OrderClaim_customer_cartRevision_unique" ON "OrderClaim" ("customer", "cartRevision")');
   try {
     await client.none('CREATE EXTENSION IF NOT EXISTS pg_trgm');
     await client.none('CREATE INDEX IF NOT EXISTS "Item_canonical_trigram" ON "Item" USING gin ("canonical" gin_trgm_ops)');
@@ -217,15 +247,8 @@ export async function refreshStatistics(appId: string) {
   await client.none('ANALYZE');
 }
 
-async function databaseClient(appId: string) {
-  const { default: Config } = await import('parse-server/lib/Config.js');
-  const client = (Config as any).get(appId)?.database?.adapter?._client;
-  if (!client) throw new Error('Parse Server has no PostgreSQL connection');
-  return client;
-}
-
 /** Parse keeps request ids until this function runs; nothing in Parse calls it. */
-async function deleteExpiredIdempotencyRecords(appId: string) {
-  const client = await databaseClient(appId);
-  await client.none('SELECT idempotency_delete_expired_records()');
+async function deleteExpiredIdempotencyRecords(client: { any(query: string): Promise<unknown> }) {
+  // The function returns void, which pg-promise's `none` would take for a row.
+  await client.any('SELECT idempotency_delete_expired_records()');
 }

@@ -29,6 +29,8 @@ export function startupBanner(config: ServerConfig, facts: BannerFacts): string[
     `Facebook       ${config.facebook.mode === 'live' ? `Facebook log-in for app id ${config.facebook.appIds.join(', ')}` : standIn(`local Facebook (SDK: ${facts.facebookSdkUrl})`)}`,
     `E-mail         ${config.smtp ? `SMTP at ${hostOf(config.smtp.url)}` : standIn(`not sent, written to ${facts.outboxDir}`)}`,
     `Push           ${config.push ? 'push adapter (PUSH_ADAPTER_OPTIONS)' : standIn(`not sent, recorded in ${config.dataDir}/push`)}`,
+    `Pictures       ${config.fileStorage.kind === 's3' ? `S3 bucket "${config.fileStorage.bucket}"${config.fileStorage.endpoint ? ` at ${hostOf(config.fileStorage.endpoint)}` : ''}` : `this machine's folder ${config.fileStorage.dir}`}`,
+    `Limits         ${config.redisUrl ? `shared through Redis at ${hostOf(config.redisUrl)}` : 'counted in this process alone'}`,
     `Demo shop      ${config.seedOnStart ? `loaded when the database is empty; demo customer "${config.demoCustomer.username}"` : 'not loaded'}`,
   ];
   return ['', ...lines.map((line) => `  ${line}`), ''];

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import type { FileStorageSettings } from './file-storage';
 
 /** Everything the backend needs, read from the environment in one place. */
 export interface ServerConfig {
@@ -24,6 +25,12 @@ export interface ServerConfig {
   push?: PushSettings;
   facebook: FacebookSettings;
   demoCustomer: { username: string; password: string; email: string; name: string };
+  /** Uploaded pictures: `S3_BUCKET` and its settings, else a folder under `dataDir`. */
+  fileStorage: FileStorageSettings;
+  /** Unset: rate limits and lockout windows live in this process alone. */
+  redisUrl?: string;
+  /** How long an order request may take; the payment reconciliation leaves younger holds alone. */
+  paymentGraceMs: number;
   /** Seed the demo shop when the database is empty. */
   seedOnStart: boolean;
   /** Express's `trust proxy`: whose X-Forwarded-For to believe when telling a client's address. */
@@ -45,7 +52,7 @@ export class ConfigError extends Error {
 
 export type StripeSettings =
   | { mode: 'live'; secretKey: string; publishableKey: string; jsUrl: string }
-  | { mode: 'stand-in'; port: number; secretKey: string; publishableKey: string };
+  | { mode: 'stand-in'; port: number; secretKey: string; publishableKey: string; /** One stand-in already running, shared by several backends. */ url?: string };
 
 export interface SmtpSettings {
   url: string;
@@ -126,6 +133,17 @@ export function stripeKeyMode(key: string): 'test' | 'live' | undefined {
   return /^(sk|pk|rk)_(test|live)_/.exec(key)?.[2] as 'test' | 'live' | undefined;
 }
 
+function seconds(env: Env, name: string, fallback: number, problems: string[]): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < 0) {
+    problems.push(`${name} must be a number of seconds, got "${raw}"`);
+    return fallback;
+  }
+  return value;
+}
+
 /** Development secrets are made once and kept beside the data, never in the code. */
 export function keptSecret(dataDir: string, name: string): string {
   const file = path.join(dataDir, name);
@@ -179,6 +197,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     stripe = {
       mode: 'stand-in',
       port: int(env, 'STRIPE_STANDIN_PORT', 12111, problems),
+      url: env.STRIPE_STANDIN_URL?.replace(/\/$/, '') || undefined,
       secretKey: STAND_IN_SECRET_KEY,
       publishableKey: STAND_IN_PUBLISHABLE_KEY,
     };
@@ -215,6 +234,21 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   const trustProxy = trustProxySetting(env.TRUST_PROXY, problems);
   const embeddedPostgresPort = int(env, 'EMBEDDED_POSTGRES_PORT', 54329, problems);
 
+
+  const fileStorage: FileStorageSettings = env.S3_BUCKET
+    ? {
+        kind: 's3',
+        bucket: env.S3_BUCKET,
+        endpoint: env.S3_ENDPOINT || undefined,
+        region: env.S3_REGION || 'us-east-1',
+        accessKey: env.S3_ACCESS_KEY || undefined,
+        secretKey: env.S3_SECRET_KEY || undefined,
+      }
+    : { kind: 'folder', dir: path.join(dataDir, 'files') };
+  if (env.S3_ENDPOINT && !/^https?:\/\//.test(env.S3_ENDPOINT)) problems.push('S3_ENDPOINT must be an http(s) address');
+  if (env.REDIS_URL && !/^rediss?:\/\//.test(env.REDIS_URL)) problems.push('REDIS_URL must be a redis:// or rediss:// address');
+  const paymentGraceMs = seconds(env, 'PAYMENT_RECONCILE_GRACE_SECONDS', 600, problems) * 1000;
+
   if (problems.length) throw new ConfigError(problems);
   return {
     production,
@@ -242,6 +276,9 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     seedOnStart,
     trustProxy,
     allowedStandIns,
+    paymentGraceMs,
+    fileStorage,
+    redisUrl: env.REDIS_URL || undefined,
     quiet: env.PARSE_QUIET === 'true',
   };
 }

@@ -49,6 +49,18 @@ export interface Payments {
   authorize(args: ChargeArgs): Promise<{ chargeId: string }>;
   /** Takes a held amount; capturing an already captured charge is a no-op. */
   capture(chargeId: string, idempotencyKey: string): Promise<void>;
+  /** Releases a held amount without taking it; releasing one already released is a no-op. */
+  release(chargeId: string, idempotencyKey: string): Promise<void>;
+  /** Amounts held (authorised, neither captured nor released) by charges made since `sinceSeconds` (Unix time). */
+  heldCharges(sinceSeconds: number): Promise<HeldCharge[]>;
+}
+
+export interface HeldCharge {
+  chargeId: string;
+  amountCents: number;
+  /** Unix seconds. */
+  created: number;
+  metadata: Record<string, string>;
 }
 
 /** The card was refused by its issuer or by Stripe's checks, when attached or when charged. */
@@ -62,6 +74,17 @@ export class PaymentDeclinedError extends Error {
     readonly declineCode?: string,
     /** The failed charge Stripe recorded, if any. */
     readonly chargeId?: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The provider will not capture or release this charge (expired, already refunded, failed ...). */
+export class PaymentRefusedError extends Error {
+  name = 'PaymentRefusedError';
+  constructor(
+    readonly code: string,
+    message: string,
   ) {
     super(message);
   }
@@ -192,9 +215,30 @@ export function createPayments(settings: PaymentsSettings): Payments {
       try {
         await stripe.charges.capture(chargeId, {}, { idempotencyKey });
       } catch (error) {
-        if (error instanceof Stripe.errors.StripeInvalidRequestError && error.code === 'charge_already_captured') return;
+        if (error instanceof Stripe.errors.StripeInvalidRequestError) {
+          if (error.code === 'charge_already_captured') return;
+          throw new PaymentRefusedError(error.code ?? 'invalid_request', error.message);
+        }
         throw error;
       }
+    },
+
+    async release(chargeId, idempotencyKey) {
+      try {
+        await stripe.refunds.create({ charge: chargeId }, { idempotencyKey });
+      } catch (error) {
+        if (error instanceof Stripe.errors.StripeInvalidRequestError && error.code === 'charge_already_refunded') return;
+        throw error;
+      }
+    },
+
+    async heldCharges(sinceSeconds) {
+      const held: HeldCharge[] = [];
+      for await (const charge of stripe.charges.list({ created: { gte: sinceSeconds }, limit: 100 })) {
+        if (charge.status !== 'succeeded' || charge.captured || charge.refunded) continue;
+        held.push({ chargeId: charge.id, amountCents: charge.amount, created: charge.created, metadata: { ...charge.metadata } });
+      }
+      return held;
     },
   };
 }

@@ -17,7 +17,9 @@ describe('access rules', () => {
     stranger = await t.signUp();
     const address = await new t.Parse.Object<any>('CustomerAddress', { address: '1 Main St', zone: shop.country, subzone: shop.state }).save(null, owner.as);
     const cart = await new t.Parse.Object<any>('Cart', { items: [line(shop.regular)] }).save(null, owner.as);
-    const order = await new t.Parse.Object<any>('Order', { items: [line(shop.regular)], paymentMethod: 'Cash', shipping: address }).save(null, owner.as);
+    // 19.99 for the line and 4.5 for shipping to the fixture's state.
+    const ordered = { items: [line(shop.regular)], cartRevision: cart.get('revision'), total: 24.49, paymentMethod: 'Cash', shipping: address };
+    const order = await new t.Parse.Object<any>('Order', ordered).save(null, owner.as);
     const card = await new t.Parse.Object<any>('Card', { brand: 'Visa', last4: '4242', customer: owner.user }).save(null, { useMasterKey: true });
     card.setACL(new t.Parse.ACL(owner.user));
     await card.save(null, { useMasterKey: true });
@@ -126,27 +128,6 @@ describe('access rules', () => {
     it('cannot be listed by clients', async () => {
       const list = await t.rest('GET', '/installations', undefined, { sessionToken: owner.sessionToken });
       expect(list.status).toBeGreaterThanOrEqual(400);
-    });
-  });
-
-  describe('files', () => {
-    const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
-    const upload = (body: Buffer, name: string, type: string, sessionToken?: string) =>
-      fetch(`${t.backend.url}/files/${name}`, {
-        method: 'POST',
-        headers: { 'X-Parse-Application-Id': t.backend.config.appId, 'Content-Type': type, ...(sessionToken ? { 'X-Parse-Session-Token': sessionToken } : {}) },
-        body: new Uint8Array(body),
-      });
-
-    it.each<[string, Buffer, string, string, boolean, boolean]>([
-      ['a picture from a customer', png, 'image.jpg', 'image/png', true, true],
-      ['a picture from nobody', png, 'image.jpg', 'image/png', false, false],
-      ['a page pretending to be a picture', Buffer.from('<html><script>alert(1)</script></html>'), 'image.jpg', 'image/jpeg', true, false],
-      ['a script file', Buffer.from('alert(1)'), 'evil.html', 'text/html', true, false],
-    ])('%s: accepted %s', async (_name, body, name, type, signedIn, accepted) => {
-      const response = await upload(body, name, type, signedIn ? owner.sessionToken : undefined);
-      expect(response.status < 300).toBe(accepted);
-      expect(response.status).toBeLessThan(500);
     });
   });
 });

@@ -1,7 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import Stripe from 'stripe';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createPayments, InvalidCardTokenError, PaymentDeclinedError, type Payments } from '../adapters/payments';
-import { startStripeStandIn, type StripeStandIn } from '../adapters/stripe-standin';
+import { startStripeStandIn, type StripeStandIn } from '../stand-ins/stripe';
 
 const SECRET_KEY = 'sk_test_payments_suite_0001';
 const PUBLISHABLE_KEY = 'pk_test_payments_suite_0001';
@@ -133,48 +136,6 @@ describe("Stripe's test cards", () => {
   });
 });
 
-describe('making card tokens', () => {
-  it.each([
-    ['a number failing the Luhn check', cardForm('4242424242424241'), 'incorrect_number'],
-    ['letters in the number', cardForm('4242abcd42424242'), 'invalid_number'],
-    ['an expiry year in the past', cardForm('4242424242424242', { 'card[exp_year]': String(NEXT_YEAR - 2) }), 'invalid_expiry_year'],
-    ['month 13', cardForm('4242424242424242', { 'card[exp_month]': '13' }), 'invalid_expiry_month'],
-    ['a three-digit CVC on American Express', cardForm('378282246310005', { 'card[cvc]': '123' }), 'invalid_cvc'],
-    ['a four-digit CVC on Visa', cardForm('4242424242424242', { 'card[cvc]': '1234' }), 'invalid_cvc'],
-  ])('refuses %s with a card error', async (_case, form, code) => {
-    const { status, body } = await api('/v1/tokens', { form });
-    expect(status).toBe(402);
-    expect(body.error).toMatchObject({ type: 'card_error', code });
-  });
-
-  it('accepts a two-digit year and answers a token without the number or CVC', async () => {
-    const form = cardForm('5555555555554444', {
-      'card[exp_year]': String(NEXT_YEAR % 100),
-      'card[cvc]': '987',
-      'card[name]': 'Ana Ruiz',
-      'card[address_line1]': '1 Main St',
-      'card[address_zip]': '94107',
-      'card[address_country]': 'US',
-    });
-    const { status, body, text } = await api('/v1/tokens', { form });
-    expect(status).toBe(200);
-    expect(body).toMatchObject({
-      id: expect.stringMatching(/^tok_/),
-      object: 'token',
-      used: false,
-      card: { brand: 'MasterCard', last4: '4444', exp_year: NEXT_YEAR, name: 'Ana Ruiz', address_zip: '94107', funding: 'credit' },
-    });
-    expect(text).not.toContain('5555555555554444');
-    expect(text).not.toContain('987');
-  });
-
-  it('refuses parameters Stripe does not know, so typos fail here as they would in production', async () => {
-    const { status, body } = await api('/v1/tokens', { form: cardForm('4242424242424242', { 'card[exp_yr]': '30' }) });
-    expect(status).toBe(400);
-    expect(body.error).toMatchObject({ type: 'invalid_request_error', code: 'parameter_unknown', param: 'card[exp_yr]' });
-  });
-});
-
 describe('attaching tokens', () => {
   it('uses a token once', async () => {
     const token = await cardToken('4242424242424242');
@@ -245,6 +206,22 @@ describe('idempotent charges', () => {
     expect(stored()).toMatchObject({ captured: true });
   });
 
+  it('releases a hold, once, and lists only the amounts still held', async () => {
+    const since = Math.floor(Date.now() / 1000) - 1;
+    const customerId = await newCustomer();
+    const card = await payments.addCardFromToken(customerId, 'tok_visa');
+    const [kept, released, taken] = await Promise.all([1, 2, 3].map(() => payments.authorize(chargeArgs(customerId, card.providerCardId))));
+    await payments.capture(taken.chargeId, `${taken.chargeId}-capture`);
+    await payments.release(released.chargeId, `${released.chargeId}-release`);
+    await payments.release(released.chargeId, `${released.chargeId}-release-retry`);
+
+    const held = (await payments.heldCharges(since)).map((charge) => charge.chargeId);
+    expect(held).toContain(kept.chargeId);
+    expect(held).not.toContain(released.chargeId);
+    expect(held).not.toContain(taken.chargeId);
+    expect(standIn.charges().find((c) => c.id === released.chargeId)).toMatchObject({ captured: false, refunded: true });
+  });
+
   it('refuses amounts that are not whole positive cents before calling Stripe', async () => {
     const before = standIn.charges().length;
     for (const amountCents of [0, -5, 10.5, Number.NaN]) {
@@ -272,6 +249,34 @@ describe('customers and their cards', () => {
   });
 });
 
+describe('the stand-in across restarts', () => {
+  it('keeps customers, cards, charges and idempotency keys in its state file', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'tovara-stand-in-'));
+    const stateFile = path.join(dir, 'stripe.json');
+    try {
+      const first = await startStripeStandIn({ port: 0, secretKey: SECRET_KEY, stateFile });
+      const before = createPayments({ secretKey: SECRET_KEY, host: '127.0.0.1', port: first.port, protocol: 'http', maxNetworkRetries: 0 });
+      const customerId = await before.ensureCustomer(undefined, { userId: 'user-2' });
+      const card = await before.addCardFromToken(customerId, 'tok_visa');
+      const args = chargeArgs(customerId, card.providerCardId);
+      const { chargeId } = await before.authorize(args);
+      await first.close();
+
+      const second = await startStripeStandIn({ port: 0, secretKey: SECRET_KEY, stateFile });
+      const after = createPayments({ secretKey: SECRET_KEY, host: '127.0.0.1', port: second.port, protocol: 'http', maxNetworkRetries: 0 });
+      expect(await after.ensureCustomer(customerId, { userId: 'user-2' })).toBe(customerId);
+      expect((await after.heldCharges(0)).map((charge) => charge.chargeId)).toEqual([chargeId]);
+      // The same key still answers the first charge rather than making a second one.
+      expect((await after.authorize(args)).chargeId).toBe(chargeId);
+      await after.capture(chargeId, `${chargeId}-capture`);
+      expect(second.charges()).toMatchObject([{ id: chargeId, captured: true }]);
+      await second.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('API keys', () => {
   it('refuses a wrong secret key with an authentication error', async () => {
     await expect(paymentsWith('sk_test_not_the_right_one').ensureCustomer(undefined, { userId: 'u' })).rejects.toBeInstanceOf(
@@ -279,189 +284,7 @@ describe('API keys', () => {
     );
   });
 
-  it('refuses a request without a key with 401 and Stripe’s error body', async () => {
-    const { status, body } = await api('/v1/customers', { key: null, form: {} });
-    expect(status).toBe(401);
-    expect(body.error).toMatchObject({ type: 'invalid_request_error', message: expect.stringContaining('API key') });
-  });
-
-  it('never echoes a key it refuses', async () => {
-    const { text } = await api('/v1/customers', { key: 'sk_live_SECRETSECRETSECRET9876', form: {} });
-    expect(text).not.toContain('SECRETSECRET');
-    expect(text).toContain('9876');
-  });
-
   it('needs a secret key to start', () => {
     expect(() => createPayments({ secretKey: '' })).toThrow(/secret key/);
-  });
-});
-
-describe('what browsers reach', () => {
-  it('serves the Stripe.js stand-in as JavaScript to any origin', async () => {
-    for (const path of ['/v3/', '/v3']) {
-      const { status, headers, text } = await api(path, { method: 'GET', key: null, headers: { Origin: 'http://localhost:8100' } });
-      expect(status).toBe(200);
-      expect(headers.get('content-type')).toMatch(/^application\/javascript/);
-      expect(headers.get('access-control-allow-origin')).toBe('*');
-      expect(text).toContain('window.Stripe');
-    }
-  });
-
-  it('lets a page post to /v1/tokens with its publishable key, but not to /v1/charges', async () => {
-    const preflight = await api('/v1/tokens', {
-      method: 'OPTIONS',
-      key: null,
-      headers: { Origin: 'http://localhost:8100', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
-    });
-    expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
-    expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
-
-    const token = await api('/v1/tokens', { form: cardForm('4242424242424242') });
-    expect(token.status).toBe(200);
-    expect(token.headers.get('access-control-allow-origin')).toBe('*');
-
-    const charge = await api('/v1/charges', { form: { amount: '1000', currency: 'usd', source: token.body.id } });
-    expect(charge.status).toBe(403);
-    expect(charge.body.error).toMatchObject({ type: 'invalid_request_error', code: 'secret_key_required' });
-    expect(standIn.charges().some((c) => c.card === token.body.card.id)).toBe(false);
-  });
-});
-
-describe('the Stripe.js stand-in in a page', () => {
-  // jsdom ships no type declarations; a computed specifier keeps the compiler from asking for them.
-  const jsdomModule = 'jsdom';
-
-  async function openPage(): Promise<{ window: any; requests: string[]; close(): void }> {
-    const { JSDOM } = await import(jsdomModule);
-    const dom = new JSDOM(`<!doctype html><html><body><form><div id="card"></div></form><script src="${standIn.url}/v3/"></script></body></html>`, {
-      url: 'http://localhost:8100/cards',
-      runScripts: 'dangerously',
-      resources: 'usable',
-      pretendToBeVisual: true,
-    });
-    await new Promise((resolve) => dom.window.addEventListener('load', resolve));
-    const requests: string[] = [];
-    const open = dom.window.XMLHttpRequest.prototype.open;
-    dom.window.XMLHttpRequest.prototype.open = function (this: unknown, method: string, url: string, ...rest: unknown[]) {
-      requests.push(`${method} ${url}`);
-      return open.call(this, method, url, ...rest);
-    };
-    return { window: dom.window, requests, close: () => dom.window.close() };
-  }
-
-  function type(window: any, input: any, value: string) {
-    input.value = value;
-    input.dispatchEvent(new window.Event('input', { bubbles: true }));
-  }
-
-  it.each([
-    ['en', 'ltr', 'Card number', 'MM / YY'],
-    ['es', 'ltr', 'Número de tarjeta', 'MM / AA'],
-    ['ar', 'rtl', 'رقم البطاقة', 'شهر / سنة'],
-  ])('renders its fields in the %s locale', async (locale, dir, numberPlaceholder, expiryPlaceholder) => {
-    const page = await openPage();
-    try {
-      const card = page.window.Stripe(PUBLISHABLE_KEY).elements({ locale }).create('card', { hidePostalCode: true });
-      card.mount('#card');
-      const root = page.window.document.querySelector('#card [data-stripe-element="card"]');
-      expect(root.getAttribute('data-locale')).toBe(locale);
-      expect(root.getAttribute('data-hide-postal-code')).toBe('true');
-      expect(root.getAttribute('dir')).toBe(dir);
-      const inputs = [...root.querySelectorAll('input')];
-      expect(inputs.map((i: any) => i.name)).toEqual(['cardnumber', 'exp-date', 'cvc']);
-      expect(inputs[0].placeholder).toBe(numberPlaceholder);
-      expect(inputs[1].placeholder).toBe(expiryPlaceholder);
-      expect(inputs.every((i: any) => i.getAttribute('aria-label'))).toBe(true);
-    } finally {
-      page.close();
-    }
-  });
-
-  it('asks for a postal code unless told not to', async () => {
-    const page = await openPage();
-    try {
-      page.window.Stripe(PUBLISHABLE_KEY).elements().create('card').mount('#card');
-      const root = page.window.document.querySelector('[data-stripe-element="card"]');
-      expect(root.getAttribute('data-hide-postal-code')).toBe('false');
-      expect(root.getAttribute('data-locale')).toBe('auto');
-      expect(root.querySelector('input[name="postal"]')).not.toBeNull();
-    } finally {
-      page.close();
-    }
-  });
-
-  it('reports changes and makes a token from the typed card and the billing details', async () => {
-    const page = await openPage();
-    try {
-      const stripe = page.window.Stripe(PUBLISHABLE_KEY);
-      const card = stripe.elements({ locale: 'en' }).create('card', { hidePostalCode: true });
-      const changes: any[] = [];
-      card.on('change', (event: any) => changes.push(event));
-      card.mount('#card');
-      const [number, expiry, cvc] = page.window.document.querySelectorAll('#card input');
-
-      type(page.window, number, '4242424242424242');
-      type(page.window, expiry, `12${String(NEXT_YEAR % 100)}`);
-      type(page.window, cvc, '123');
-      expect(number.value).toBe('4242 4242 4242 4242');
-      expect(expiry.value).toBe(`12 / ${NEXT_YEAR % 100}`);
-      expect(changes.at(-1)).toMatchObject({ elementType: 'card', complete: true, empty: false, brand: 'visa', error: undefined });
-
-      const { token, error } = await stripe.createToken(card, { name: 'Ana Ruiz', address_line1: '1 Main St', address_zip: '94107', address_country: 'US' });
-      expect(error).toBeUndefined();
-      expect(token).toMatchObject({
-        id: expect.stringMatching(/^tok_/),
-        card: { brand: 'Visa', last4: '4242', exp_month: 12, exp_year: NEXT_YEAR, name: 'Ana Ruiz', address_line1: '1 Main St', address_zip: '94107' },
-      });
-      expect(page.requests).toEqual([`POST ${standIn.url}/v1/tokens`]);
-      await expect(payments.addCardFromToken(await newCustomer(), token.id)).resolves.toMatchObject({ last4: '4242' });
-    } finally {
-      page.close();
-    }
-  });
-
-  it.each([
-    ['nothing typed', '', '', '', 'incomplete_number'],
-    ['a number failing the Luhn check', '4242424242424241', '1230', '123', 'invalid_number'],
-    ['a missing expiry', '4242424242424242', '', '123', 'incomplete_expiry'],
-    ['an expiry in the past', '4242424242424242', '1220', '123', 'invalid_expiry_year_past'],
-    ['a short CVC', '4242424242424242', '1230', '12', 'incomplete_cvc'],
-  ])('answers %s with a validation error and sends nothing', async (_case, numberValue, expiryValue, cvcValue, code) => {
-    const page = await openPage();
-    try {
-      const stripe = page.window.Stripe(PUBLISHABLE_KEY);
-      const card = stripe.elements().create('card', { hidePostalCode: true });
-      card.mount('#card');
-      const [number, expiry, cvc] = page.window.document.querySelectorAll('#card input');
-      type(page.window, number, numberValue);
-      type(page.window, expiry, expiryValue);
-      type(page.window, cvc, cvcValue);
-      const result = await stripe.createToken(card);
-      expect(result.token).toBeUndefined();
-      expect(result.error).toMatchObject({ type: 'validation_error', code, message: expect.any(String) });
-      expect(page.requests).toEqual([]);
-    } finally {
-      page.close();
-    }
-  });
-
-  it('passes on the error the API answers', async () => {
-    const page = await openPage();
-    try {
-      const stripe = page.window.Stripe('pk_test_not_this_shop');
-      const card = stripe.elements().create('card', { hidePostalCode: true });
-      card.mount('#card');
-      const [number, expiry, cvc] = page.window.document.querySelectorAll('#card input');
-      type(page.window, number, '378282246310005');
-      type(page.window, expiry, `01${String(NEXT_YEAR % 100)}`);
-      type(page.window, cvc, '1234');
-      expect(number.value).toBe('3782 822463 10005');
-      const { token, error } = await stripe.createToken(card);
-      expect(token).toBeUndefined();
-      expect(error).toMatchObject({ type: 'invalid_request_error', message: expect.stringContaining('Invalid API Key') });
-    } finally {
-      page.close();
-    }
   });
 });

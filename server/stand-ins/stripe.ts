@@ -5,6 +5,7 @@
  * the real Stripe through the same adapter.
  */
 import { createHash, randomBytes } from 'node:crypto';
+import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -17,6 +18,18 @@ export interface StripeStandInOptions {
   secretKey?: string;
   /** When set, the only publishable key accepted; otherwise any `pk_test_` key. */
   publishableKey?: string;
+  /**
+   * Where the stand-in keeps what it knows (customers, cards, charges, idempotency keys) across restarts, as the
+   * real provider would; unset, it forgets everything when it stops.
+   */
+  stateFile?: string;
+}
+
+interface StandInSnapshot {
+  tokens: TokenRecord[];
+  customers: Array<{ json: CustomerRecord['json']; cards: StoredCard[] }>;
+  charges: Array<{ json: ChargeObject; idempotencyKey: string | null }>;
+  remembered?: Array<[string, Remembered]>;
 }
 
 /** What tests may inspect of a stored charge: plain data, no card numbers, no keys. */
@@ -31,6 +44,8 @@ export interface StandInCharge {
   status: 'succeeded' | 'failed';
   /** False while a charge made with `capture=false` only holds the amount. */
   captured: boolean;
+  /** A held amount released, or a captured one given back. */
+  refunded: boolean;
   failureCode: string | null;
   description: string | null;
   metadata: Record<string, string>;
@@ -516,6 +531,8 @@ class StandInState {
     { method: 'POST', pattern: /^\/v1\/charges$/, access: 'secret', handle: (c) => this.createCharge(c) },
     { method: 'GET', pattern: /^\/v1\/charges\/([^/]+)$/, access: 'secret', handle: (c) => this.charge(c.path[0]).json },
     { method: 'POST', pattern: /^\/v1\/charges\/([^/]+)\/capture$/, access: 'secret', handle: (c) => this.capture(c) },
+    { method: 'GET', pattern: /^\/v1\/charges$/, access: 'secret', handle: (c) => this.listCharges(c) },
+    { method: 'POST', pattern: /^\/v1\/refunds$/, access: 'secret', handle: (c) => this.refund(c) },
   ];
 
   private createToken({ params, clientIp }: Call) {
@@ -784,6 +801,54 @@ class StandInState {
     return json;
   }
 
+  /** Newest first, as Stripe lists them; `created[gte]`, `limit` and `starting_after` page through them. */
+  private listCharges({ params }: Call) {
+    rejectUnknown(params, ['created', 'customer', 'ending_before', 'expand', 'limit', 'starting_after']);
+    const created = params.created;
+    const since = typeof created === 'object' && !Array.isArray(created) && typeof created.gte === 'string' ? Number(created.gte) : 0;
+    const rawLimit = optionalString(params, 'limit');
+    const limit = rawLimit === null ? 10 : Number(rawLimit);
+    if (!Number.isInteger(limit) || limit < 1 || limit > 100) throw invalidRequest('Invalid limit: must be between 1 and 100', { param: 'limit' });
+    let list = [...this.charges.values()].map(({ json }) => json).filter((json) => json.created >= since);
+    // Insertion order is creation order; Stripe lists newest first.
+    list.reverse();
+    const after = optionalString(params, 'starting_after');
+    if (after !== null) {
+      const index = list.findIndex((json) => json.id === after);
+      if (index < 0) throw noSuch('charge', after, 'starting_after', 400);
+      list = list.slice(index + 1);
+    }
+    return { object: 'list', url: '/v1/charges', has_more: list.length > limit, data: list.slice(0, limit) };
+  }
+
+  /** A refund of a charge only held (not captured) releases the hold; Stripe marks it refunded in full. */
+  private refund({ params }: Call) {
+    rejectUnknown(params, ['amount', 'charge', 'expand', 'metadata', 'reason']);
+    const chargeId = optionalString(params, 'charge');
+    if (chargeId === null) throw missingParam('charge');
+    const { json } = this.charge(chargeId);
+    if (json.status === 'failed') throw invalidRequest(`Charge ${json.id} has failed and cannot be refunded.`, { code: 'charge_not_refundable' });
+    if (json.refunded) throw invalidRequest(`Charge ${json.id} has already been refunded.`, { code: 'charge_already_refunded' });
+    json.refunded = true;
+    json.amount_refunded = json.captured ? json.amount_captured : json.amount;
+    return { id: newId('re'), object: 'refund', amount: json.amount_refunded, charge: json.id, currency: json.currency, status: 'succeeded', metadata: metadataOf(params) };
+  }
+
+  /** Everything the stand-in knows, as plain data (no card numbers: they are never kept). */
+  snapshot(): StandInSnapshot {
+    return {
+      tokens: [...this.tokens.values()],
+      customers: [...this.customers.values()].map((record) => ({ json: record.json, cards: [...record.cards.values()] })),
+      charges: [...this.charges.values()],
+    };
+  }
+
+  restore(snapshot: StandInSnapshot) {
+    for (const token of snapshot.tokens) this.tokens.set(token.json.id, token);
+    for (const { json, cards } of snapshot.customers) this.customers.set(json.id, { json, cards: new Map(cards.map((card) => [card.json.id, card])) });
+    for (const charge of snapshot.charges) this.charges.set(charge.json.id, charge);
+  }
+
   chargeList(): StandInCharge[] {
     return [...this.charges.values()].map(({ json, idempotencyKey }) => ({
       id: json.id,
@@ -795,6 +860,7 @@ class StandInState {
       last4: json.source.last4,
       status: json.status,
       captured: json.captured,
+      refunded: json.refunded,
       failureCode: json.failure_code,
       description: json.description,
       metadata: { ...json.metadata },
@@ -896,9 +962,21 @@ function canonical(value: FormValue): string {
 }
 
 export async function startStripeStandIn(opts: StripeStandInOptions): Promise<StripeStandIn> {
-  const script = await readFile(new URL('./stripe-standin/stripe-js.js', import.meta.url), 'utf8');
+  const script = await readFile(new URL('./stripe-js.js', import.meta.url), 'utf8');
   const state = new StandInState();
   const remembered = new Map<string, Remembered>();
+  if (opts.stateFile && existsSync(opts.stateFile)) {
+    const snapshot = JSON.parse(readFileSync(opts.stateFile, 'utf8')) as StandInSnapshot;
+    state.restore(snapshot);
+    for (const [key, value] of snapshot.remembered ?? []) remembered.set(key, value);
+  }
+  // Written before the answer leaves, and replaced in one rename, so a crash never loses what a caller was told.
+  const persist = () => {
+    if (!opts.stateFile) return;
+    const temporary = `${opts.stateFile}.${process.pid}.tmp`;
+    writeFileSync(temporary, JSON.stringify({ ...state.snapshot(), remembered: [...remembered] }), { mode: 0o600 });
+    renameSync(temporary, opts.stateFile);
+  };
 
   const server = http.createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
@@ -1002,6 +1080,7 @@ export async function startStripeStandIn(opts: StripeStandInOptions): Promise<St
         if (remembered.size >= MAX_REMEMBERED_KEYS) remembered.delete(remembered.keys().next().value as string);
         remembered.set(idempotencyKey, { request, status, body: text });
       }
+      if (method !== 'GET') persist();
       send(status, text, idempotencyKey !== null ? { 'Idempotency-Key': idempotencyKey } : {});
     } catch (error) {
       if (error instanceof ApiError) sendError(error);

@@ -1,0 +1,3 @@
+import { describeFileStorage } from './file-storage';
+
+describeFileStorage('folder');
