@@ -160,7 +160,9 @@ export async function validateOrderRequest(Parse: ParseGlobal, user: Parse.User,
   const stored: PricedLine[] = cart?.get('items') ?? [];
   if (!cart || stored.length === 0) refuse(Parse, CART_EMPTY, 'Your cart is empty.');
   const cartRevision = order.get('cartRevision');
-  if (cartRevision !== cart.get('revision') || !sentLinesMatch(order.get('items'), stored)) {
+  if (typeof cartRevision !== 'string' || cartRevision !== cart.get('revision') || !sentLinesMatch(order.get('items'), stored)) {
+    // A cart saved before carts had revisions gets one, so that the reload the app does next can be ordered.
+    if (!cart.get('revision')) await updateRecord(Parse.applicationId!, 'Cart', cart.id!, { revision: newCartRevision() });
     refuse(Parse, CART_CHANGED, 'Your cart has changed; please check it again.');
   }
 
