@@ -374,9 +374,13 @@ export function registerOrders(Parse: ParseGlobal, services: CloudServices) {
       await notifyStatusChange(Parse, services.log, order, request.original);
       return;
     }
-    await captureCharge(services, order);
     const cartId = request.context.orderedCartId;
-    if (typeof cartId === 'string') await emptyCart(Parse, cartId);
+    try {
+      await captureCharge(services, order);
+    } finally {
+      // The order is stored: its cart goes whatever became of the charge.
+      if (typeof cartId === 'string') await emptyCart(Parse, cartId);
+    }
   });
 
   Parse.Cloud.beforeDelete('Order', (request) => {
