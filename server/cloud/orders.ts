@@ -160,7 +160,9 @@ export async function validateOrderRequest(Parse: ParseGlobal, user: Parse.User,
   const stored: PricedLine[] = cart?.get('items') ?? [];
   if (!cart || stored.length === 0) refuse(Parse, CART_EMPTY, 'Your cart is empty.');
   const cartRevision = order.get('cartRevision');
-  if (cartRevision !== cart.get('revision') || !sentLinesMatch(order.get('items'), stored)) {
+  if (typeof cartRevision !== 'string' || cartRevision !== cart.get('revision') || !sentLinesMatch(order.get('items'), stored)) {
+    // A cart saved before carts had revisions gets one, so that the reload the app does next can be ordered.
+    if (!cart.get('revision')) await updateRecord(Parse.applicationId!, 'Cart', cart.id!, { revision: newCartRevision() });
     refuse(Parse, CART_CHANGED, 'Your cart has changed; please check it again.');
   }
 
@@ -388,9 +390,13 @@ export function registerOrders(Parse: ParseGlobal, services: CloudServices) {
       await notifyStatusChange(Parse, services.log, order, request.original, request.context);
       return;
     }
-    await captureCharge(services, order);
     const cartId = request.context.orderedCartId;
-    if (typeof cartId === 'string') await emptyCart(Parse, cartId);
+    try {
+      await captureCharge(services, order);
+    } finally {
+      // The order is stored: its cart goes whatever became of the charge.
+      if (typeof cartId === 'string') await emptyCart(Parse, cartId);
+    }
   });
 
   Parse.Cloud.beforeDelete('Order', (request) => {

@@ -302,6 +302,21 @@ describe('orders on a real backend', () => {
       expect(await ordersOf(customer)).toHaveLength(code ? 0 : 1);
     });
 
+    it('gives a cart stored before carts had revisions one, and orders it after the reload', async () => {
+      const customer = await t.signUp();
+      const cart = await storeCart(customer);
+      await updateRecord(t.backend.config.appId, 'Cart', cart.id!, { revision: { __op: 'Delete' } });
+      const shipping = await addressFor(customer);
+
+      const legacy = await new t.Parse.Query('Cart').get(cart.id!, customer.as);
+      expect(legacy.get('revision')).toBeUndefined();
+      expect(await errorCode(orderOf(legacy, shipping).save(null, customer.as))).toBe(1004);
+      const reloaded = await new t.Parse.Query('Cart').get(cart.id!, customer.as);
+      expect(reloaded.get('revision')).toEqual(expect.any(String));
+      await orderOf(reloaded, shipping).save(null, customer.as);
+      expect(await ordersOf(customer)).toHaveLength(1);
+    });
+
     it('keeps a second order of one revision out of the database even when the checks are bypassed', async () => {
       const customer = await t.signUp();
       const fields = { customer: customer.user, cartRevision: 'rev-1', number: 900_001, items: [], paymentMethod: 'Cash' };

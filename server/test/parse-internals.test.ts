@@ -23,12 +23,7 @@ describe("Parse Server's internals we read", () => {
 
   it('tells an account with a stored password from one signed up through Facebook', async () => {
     const customer = await t.signUp();
-    const answer = await fetch(t.backend.facebookSdkUrl.replace('sdk.js', 'login'), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ person: '777001' }),
-    }).then((response) => response.json());
-    const authData = { id: answer.authResponse.userID, access_token: answer.authResponse.accessToken, expiration_date: new Date(Date.now() + 3600_000).toISOString() };
+    const authData = await t.facebookAuthData('777001');
     const facebookUser = await t.Parse.User.logInWith('facebook', { authData });
 
     expect(await hasStoredPassword(t.backend.config.appId, customer.user.id!)).toBe(true);
