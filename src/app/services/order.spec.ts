@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import Parse from 'parse';
 
 import { Card } from './card';
 import { Cart } from './cart';
@@ -115,5 +116,35 @@ describe('Order', () => {
     it('lists every one of them', async () => {
       expect((await orderService.load()).length).toBe(101);
     });
+  });
+});
+
+describe('what an order shows of its address and card', () => {
+  // As the backend answers them: included records with their fields, and pointers to deleted ones without.
+  const address = (text: string) => Parse.Object.fromJSON({ className: 'CustomerAddress', objectId: 'address1', address: text }) as CustomerAddress;
+  const card = (brand: string, last4: string) => Parse.Object.fromJSON({ className: 'Card', objectId: 'card1', brand, last4 }) as Card;
+  const deleted = <T>(className: string) => Parse.Object.fromJSON({ __type: 'Pointer', className, objectId: 'goneRecord1' }) as T;
+
+  it.each([
+    {
+      what: 'the copies kept with the order, over the records as they are now',
+      fields: () => ({ addressSnapshot: { address: '1 Old Road' }, cardSnapshot: { brand: 'MasterCard', last4: '4444' }, shipping: address('2 New Road'), card: card('Visa', '4242') }),
+      shows: { address: '1 Old Road', card: { picture: 'mastercard', last4: '4444' } },
+    },
+    {
+      what: 'the records, for an order stored before copies were kept',
+      fields: () => ({ shipping: address('2 New Road'), card: card('Visa', '4242') }),
+      shows: { address: '2 New Road', card: { picture: 'visa', last4: '4242' } },
+    },
+    {
+      what: 'nothing of records deleted since, for such an order',
+      fields: () => ({ shipping: deleted<CustomerAddress>('CustomerAddress'), card: deleted<Card>('Card') }),
+      shows: { address: '', card: undefined },
+    },
+  ])('shows $what', ({ fields, shows }) => {
+    const order = new Order();
+    order.set(fields() as never);
+    expect(order.shippingAddressText).toBe(shows.address);
+    expect(order.paidCard).toEqual(shows.card);
   });
 });
