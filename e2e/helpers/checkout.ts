@@ -83,3 +83,10 @@ export async function chooseOption(page: Page, select: Locator, option: string) 
 export function storedOrders(api: BackendApi, customer: Customer) {
   return api.find<Record<string, any>>('Order', { customer: pointer('_User', customer.objectId) }, { order: '-createdAt' });
 }
+
+/** A charge as the Stripe stand-in holds it; the stand-in's own secret key, as the backend uses it in tests. */
+export async function standInCharge(stripeUrl: string, chargeId: string): Promise<{ amount: number; captured: boolean; status: string }> {
+  const response = await fetch(`${stripeUrl}/v1/charges/${chargeId}`, { headers: { Authorization: 'Bearer sk_test_tovara_stand_in' } });
+  expect(response.ok, `charge ${chargeId}`).toBe(true);
+  return response.json();
+}
