@@ -313,11 +313,12 @@ export class CheckoutPage extends BasePage implements OnInit {
 
   /** Shows the stored cart as it is now, its lines checked, its total with the chosen address's fee. */
   private async refreshCart({ reprice }: { reprice: boolean }) {
-    const cart = await this.cartService.getOneChecked();
+    let cart = await this.cartService.getOneChecked();
     if (cart && reprice && !cart.empty() && !cart.hasUnavailableLines()) {
       // Saving the lines again has the backend price them from the catalogue as it is now.
       cart.items = cart.items.map(({ objectId, qty }) => ({ objectId, qty }));
       await cart.save();
+      cart = await this.cartService.getOneChecked();
     }
     this.cart = cart;
     this.events.publish('cart:updated', cart ?? this.cartService.new());
