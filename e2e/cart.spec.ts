@@ -378,6 +378,7 @@ test.describe('a line whose item the shop no longer sells', () => {
     await expect(line(page, lamp).locator('[data-test="plus"]')).toHaveJSProperty('disabled', true);
     await expect(content(page).locator('[data-test="unavailable-hint"]')).toHaveText('Remove the items that are no longer available to check out.');
     await expect(checkoutButton(page)).toHaveJSProperty('disabled', true);
+    await screenshot(page, 'cart-unavailable-line');
 
     await test.step('the line still on sale', async () => {
       const saved = page.waitForResponse((response) => isCartWrite(response.request()));

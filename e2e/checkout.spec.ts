@@ -457,6 +457,7 @@ test.describe('refusals that name their cause', () => {
     await expect(part(page, 'line').filter({ hasText: skillet.name }).locator('[data-test="line-unavailable"]')).toHaveCount(0);
     await expect(part(page, 'unavailable-hint')).toHaveText('Remove the items that are no longer available to check out.');
     await expect(placeOrder(page)).toHaveJSProperty('disabled', true);
+    await screenshot(page, 'checkout-unavailable-line');
 
     // Entered afresh, it is marked at once.
     await page.reload();
@@ -523,6 +524,7 @@ test.describe('the contact number', () => {
 
       if (!valid) {
         await expect(part(page, 'contact-number-error')).toHaveText('Use only digits, spaces and + ( ) - . /, at most 40 characters.');
+        if (typed === 'abc') await screenshot(page, 'checkout-contact-number-refused');
         await expect(placeOrder(page)).toHaveJSProperty('disabled', true);
         await part(page, 'contact-number').locator('input').fill('555 0100');
         await expect(part(page, 'contact-number-error')).toHaveCount(0);
