@@ -7,12 +7,14 @@ import type { ServerConfig } from './config';
 import { keptSecret } from './config';
 import { startEmbeddedPostgres, type Database } from './database';
 import { registerCloud } from './cloud/main';
+import { databaseClient, type DatabaseClient } from './parse-internals';
 import { schema } from './cloud/schema';
 import { createPayments } from './adapters/payments';
-import { startStripeStandIn } from './adapters/stripe-standin';
+import { startStripeStandIn } from './stand-ins/stripe';
 import { createEmailAdapter } from './adapters/email';
 import { createPushAdapter, type PushRecorder } from './adapters/push';
-import { facebookAuthOptions, facebookStandInRoutes } from './adapters/facebook';
+import { facebookAuthOptions } from './adapters/facebook';
+import { facebookStandInRoutes } from './stand-ins/facebook';
 
 export interface Backend {
   /** Parse endpoint as clients reach it. */
@@ -191,13 +193,16 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
 }
 
 /**
- * What Parse's schema can't state: one cart per customer, one order per number, one counter per name; and a trigram
- * index so that searching names for a part of a word doesn't read the whole catalogue.
+ * What Parse's schema can't state: one cart per customer, one order per number, one counter per name, one order and
+ * one claim per cart revision; and a trigram index so that searching names for a part of a word doesn't read the
+ * whole catalogue.
  */
-async function applyIndexes(client: any, log: (line: string) => void) {
+async function applyIndexes(client: DatabaseClient, log: (line: string) => void) {
   await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "Cart_customer_unique" ON "Cart" ("customer")');
   await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "Order_number_unique" ON "Order" ("number")');
   await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "Counter_name_unique" ON "Counter" ("name")');
+  await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "Order_customer_cartRevision_unique" ON "Order" ("customer", "cartRevision")');
+  await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "OrderClaim_customer_cartRevision_unique" ON "OrderClaim" ("customer", "cartRevision")');
   try {
     await client.none('CREATE EXTENSION IF NOT EXISTS pg_trgm');
     await client.none('CREATE INDEX IF NOT EXISTS "Item_canonical_trigram" ON "Item" USING gin ("canonical" gin_trgm_ops)');
@@ -211,13 +216,6 @@ async function applyIndexes(client: any, log: (line: string) => void) {
 export async function refreshStatistics(appId: string) {
   const client = await databaseClient(appId);
   await client.none('ANALYZE');
-}
-
-async function databaseClient(appId: string) {
-  const { default: Config } = await import('parse-server/lib/Config.js');
-  const client = (Config as any).get(appId)?.database?.adapter?._client;
-  if (!client) throw new Error('Parse Server has no PostgreSQL connection');
-  return client;
 }
 
 /** Parse keeps request ids until this function runs; nothing in Parse calls it. */

@@ -1,5 +1,7 @@
 import type { ParseGlobal } from './main';
-import { invalid, requireUser } from './errors';
+import { invalid } from './errors';
+import { requireUser } from './guards';
+import { hasStoredPassword } from '../parse-internals';
 
 /** The same minimum the sign-up form asks for. */
 export const MIN_PASSWORD_LENGTH = 6;
@@ -32,7 +34,7 @@ export function registerAccount(Parse: ParseGlobal) {
 
     const account = await new Parse.Query(Parse.User).get(user.id!, { useMasterKey: true });
     const username = account.getUsername()!;
-    if (!(await hasPassword(request, user.id!))) {
+    if (!(await hasStoredPassword(Parse.applicationId!, user.id!))) {
       throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'This account signs in with Facebook and has no password to change.');
     }
     // Checks without making a session; a wrong password answers 101 and counts towards the account lockout.
@@ -50,17 +52,4 @@ export function registerAccount(Parse: ParseGlobal) {
     const signedIn = await Parse.User.logIn(username, newPassword, { installationId: request.installationId } as Parse.FullOptions);
     return { sessionToken: signedIn.getSessionToken() };
   });
-}
-
-/** Whether the account has a password at all; one made through Facebook has none. */
-async function hasPassword(request: unknown, userId: string): Promise<boolean> {
-  // Only the database layer, read as Parse's own maintenance does, tells whether a password hash is stored.
-  const database = (request as { config?: { database?: DatabaseReader } }).config?.database;
-  if (!database) throw new Error('The database is not reachable from this request.');
-  const [row] = await database.find('_User', { objectId: userId }, {}, { isMaintenance: true });
-  return typeof row?.password === 'string' && row.password.length > 0;
-}
-
-interface DatabaseReader {
-  find(className: string, query: Record<string, unknown>, options: Record<string, unknown>, auth: { isMaintenance: boolean }): Promise<Array<{ password?: unknown }>>;
 }

@@ -1,5 +1,6 @@
 import type { CloudServices, ParseGlobal } from './main';
-import { CARD_REFUSED, ownerAcl, requireUser } from './errors';
+import { CARD_REFUSED } from './errors';
+import { ownerAcl, requireUser } from './guards';
 import { InvalidCardTokenError, PaymentDeclinedError } from '../adapters/payments';
 
 const TOKEN_PATTERN = /^tok_[A-Za-z0-9_]{1,200}$/;

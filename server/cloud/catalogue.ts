@@ -1,5 +1,6 @@
 import type { ParseGlobal } from './main';
-import { changed, invalid, isObjectId, requireUser } from './errors';
+import { invalid } from './errors';
+import { changed, isObjectId, requireUser } from './guards';
 
 export const HOME_STRIP_SIZE = 10;
 export const HOME_SLIDE_LIMIT = 20;

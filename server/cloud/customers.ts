@@ -1,5 +1,6 @@
 import type { ParseGlobal } from './main';
-import { changed, invalid, isObjectId, ownerAcl, requireUser } from './errors';
+import { invalid } from './errors';
+import { changed, isObjectId, ownerAcl, requireUser } from './guards';
 
 const MAX_ADDRESS_LENGTH = 500;
 const MAX_PROFILE_TEXT = 200;

@@ -139,7 +139,7 @@ export const definitions: ClassDefinition[] = [
   },
   {
     className: 'Cart',
-    fields: { items: arr, subtotal: num, total: num, customer: pointer('_User') },
+    fields: { items: arr, subtotal: num, total: num, revision: str, customer: pointer('_User') },
     indexes: { Cart_customer: { customer: 1 } },
     classLevelPermissions: ownedBy({ create: true, update: true }),
   },
@@ -157,6 +157,9 @@ export const definitions: ClassDefinition[] = [
       paymentMethod: str,
       contactNumber: str,
       customer: pointer('_User'),
+      cartRevision: str,
+      addressSnapshot: obj,
+      cardSnapshot: obj,
       chargeId: str,
       deletedAt: date,
     },
@@ -181,6 +184,12 @@ export const definitions: ClassDefinition[] = [
     },
     indexes: { Card_customer_created: { customer: 1, createdAt: -1 } },
     classLevelPermissions: ownedBy({ delete: true }),
+  },
+  {
+    // One row per cart revision being ordered, taken before any card is charged.
+    className: 'OrderClaim',
+    fields: { customer: pointer('_User'), cartRevision: str },
+    classLevelPermissions: { find: NONE, get: NONE, count: NONE, create: NONE, update: NONE, delete: NONE, addField: NONE, protectedFields: { '*': [] } },
   },
   {
     // Order numbers come from here, by atomic increment in cloud code.

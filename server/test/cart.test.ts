@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_LINES, priceLines, requestedLines, unitPrice } from '../cloud/pricing';
+import { MAX_CART_LINES, unitPrice } from '../../common/cart-rules';
+import { priceLines, requestedLines } from '../cloud/pricing';
 import { errorCode, startTestBackend, type TestBackend } from './harness';
 import { createShop, line, type ShopFixture } from './fixtures';
 
@@ -23,7 +24,7 @@ describe('cart lines', () => {
   });
 
   it('refuses more lines than a cart holds', () => {
-    const raw = Array.from({ length: MAX_LINES + 1 }, (_, n) => ({ objectId: `i${n}`, qty: 1 }));
+    const raw = Array.from({ length: MAX_CART_LINES + 1 }, (_, n) => ({ objectId: `i${n}`, qty: 1 }));
     expect(typeof requestedLines(raw)).toBe('string');
   });
 
@@ -98,9 +99,9 @@ describe('carts on a real backend', () => {
   });
 
   it.each<[string, unknown, number]>([
-    ['an unknown item', [{ objectId: 'nothere123', qty: 1 }], 101],
-    ['an inactive item', 'inactive', 101],
-    ['a deleted item', 'deleted', 101],
+    ['an unknown item', [{ objectId: 'nothere123', qty: 1 }], 1007],
+    ['an inactive item', 'inactive', 1007],
+    ['a deleted item', 'deleted', 1007],
     ['a quantity of 0', [{ objectId: 'REGULAR', qty: 0 }], 142],
     ['a quantity over 999', [{ objectId: 'REGULAR', qty: 1000 }], 142],
     ['a quantity as text', [{ objectId: 'REGULAR', qty: '1' }], 142],
@@ -111,6 +112,63 @@ describe('carts on a real backend', () => {
       items === 'inactive' ? [line(shop.inactive)] : items === 'deleted' ? [line(shop.deleted)] : JSON.parse(JSON.stringify(items).replaceAll('REGULAR', shop.regular.id!));
     expect(await errorCode(new t.Parse.Object<any>('Cart', { items: resolved }).save(null, customer.as))).toBe(code);
     expect(await new t.Parse.Query('Cart').equalTo('customer', customer.user).count({ useMasterKey: true })).toBe(0);
+  });
+
+  describe('revision', () => {
+    const revisionAfter = async (cart: Parse.Object, customer: { as: { sessionToken: string } }, items: unknown[], revision?: string) => {
+      cart.set('items', items);
+      if (revision) cart.set('revision', revision);
+      await cart.save(null, customer.as);
+      return (await new t.Parse.Query('Cart').get(cart.id!, customer.as)).get('revision') as string;
+    };
+
+    it('moves only when the lines change, and only the server sets it', async () => {
+      const customer = await t.signUp();
+      const cart = await new t.Parse.Object<any>('Cart', { items: [line(shop.regular)], revision: 'mine' }).save(null, customer.as);
+      const first = (await new t.Parse.Query('Cart').get(cart.id!, customer.as)).get('revision');
+      expect(first).toEqual(expect.any(String));
+      expect(first).not.toBe('mine');
+
+      expect(await revisionAfter(cart, customer, [line(shop.regular)], 'chosen')).toBe(first);
+      const raised = await revisionAfter(cart, customer, [line(shop.regular, 2)]);
+      expect(raised).not.toBe(first);
+      const added = await revisionAfter(cart, customer, [line(shop.regular, 2), line(shop.onSale)]);
+      expect(added).not.toBe(raised);
+      expect(await revisionAfter(cart, customer, [line(shop.onSale)])).not.toBe(added);
+    });
+  });
+
+  describe('a line whose item stopped selling', () => {
+    const cartWithFading = async () => {
+      const customer = await t.signUp();
+      const fading = await new t.Parse.Object<any>('Item', { name: 'Summer Hat', price: 12, status: 'Active', category: shop.category }).save(null, { useMasterKey: true });
+      const cart = await new t.Parse.Object<any>('Cart', { items: [line(fading, 2), line(shop.regular)] }).save(null, customer.as);
+      await fading.save({ status: 'Inactive' }, { useMasterKey: true });
+      return { customer, fading, cart };
+    };
+
+    it.each<[string, (fading: Parse.Object) => unknown[], unknown[]]>([
+      ['removing another line', (fading) => [line(fading, 2)], [['Summer Hat', 2, 24]]],
+      ['lowering it', (fading) => [line(fading, 1), line(shop.regular)], [['Summer Hat', 1, 12], ['Linen Shirt', 1, 19.99]]],
+      ['removing it', () => [line(shop.regular)], [['Linen Shirt', 1, 19.99]]],
+    ])('does not stop %s', async (_case, items, stored) => {
+      const { customer, fading, cart } = await cartWithFading();
+      cart.set('items', items(fading));
+      await cart.save(null, customer.as);
+      expect(cart.get('items').map((l: any) => [l.name, l.qty, l.amount])).toEqual(stored);
+    });
+
+    it('refuses raising it with the code for unavailable items, naming the item', async () => {
+      const { customer, fading, cart } = await cartWithFading();
+      cart.set('items', [line(fading, 3), line(shop.regular)]);
+      expect(await cart.save(null, customer.as).catch((error) => error)).toMatchObject({ code: 1007, message: 'These items are no longer available: Summer Hat.' });
+    });
+
+    it("lets the app include each line's item to tell", async () => {
+      const { customer } = await cartWithFading();
+      const cart = await new t.Parse.Query('Cart').equalTo('customer', customer.user).include('items.product').first(customer.as);
+      expect(cart!.get('items').map((l: any) => l.product.get('status'))).toEqual(['Inactive', 'Active']);
+    });
   });
 
   it('refuses fields outside the schema, also huge ones', async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readOutbox } from '../adapters/email';
-import { signStandInToken, verifyStandInToken } from '../adapters/facebook';
+import { readOutbox } from '../stand-ins/outbox';
+import { signStandInToken, verifyStandInToken } from '../stand-ins/facebook';
 import { errorCode, startTestBackend, type TestBackend } from './harness';
 
 describe('Facebook stand-in tokens', () => {

@@ -2,6 +2,7 @@
  * Codes of backend failures the app reacts to (`error.code` of a rejected backend call).
  * Plain numbers, so screens can test for them without loading the backend client.
  */
+import { OrderCode } from '../../../common/order-codes';
 
 /** Wrong user name or password at sign-in. */
 export const INVALID_CREDENTIALS = 101;
@@ -15,12 +16,8 @@ export const USERNAME_TAKEN = 202;
 export const EMAIL_TAKEN = 203;
 /** The session is no longer valid on the backend. */
 export const INVALID_SESSION_TOKEN = 209;
-/** The shop refuses orders from this account. */
-export const ACCOUNT_BLOCKED = 1001;
-/** The card charge for an order was declined. */
-export const CARD_DECLINED = 1002;
-/** The payment provider refused a card when it was added. */
-export const CARD_REFUSED = 1003;
+// The shop's own codes are shared with the backend.
+export * from '../../../common/order-codes';
 
 /** The same codes under one name, e.g. `BackendError.INVALID_SESSION_TOKEN`. */
 export const BackendError = {
@@ -30,9 +27,7 @@ export const BackendError = {
   USERNAME_TAKEN,
   EMAIL_TAKEN,
   INVALID_SESSION_TOKEN,
-  ACCOUNT_BLOCKED,
-  CARD_DECLINED,
-  CARD_REFUSED,
+  ...OrderCode,
 } as const;
 
 /** The backend's code of a failed call, if it carries one. */

@@ -19,11 +19,5 @@ export interface LineItem {
   product?: Item;
 }
 
-/** The most of one item a line may hold; the backend refuses more. */
-export const MAX_LINE_QTY = 999;
-
-/** What a line costs: its quantity at the sale price while there is one, else at the price. */
-export function lineAmount(line: Pick<LineItem, 'qty' | 'price' | 'salePrice'>): number {
-  const unitPrice = line.salePrice || line.price || 0;
-  return line.qty * unitPrice;
-}
+// One rule for the app's running sums and the backend's prices.
+export { MAX_LINE_QTY, lineAmount } from '../../../common/cart-rules';

@@ -896,7 +896,7 @@ function canonical(value: FormValue): string {
 }
 
 export async function startStripeStandIn(opts: StripeStandInOptions): Promise<StripeStandIn> {
-  const script = await readFile(new URL('./stripe-standin/stripe-js.js', import.meta.url), 'utf8');
+  const script = await readFile(new URL('./stripe-js.js', import.meta.url), 'utf8');
   const state = new StandInState();
   const remembered = new Map<string, Remembered>();
 
