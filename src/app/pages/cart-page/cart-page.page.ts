@@ -1,8 +1,7 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { Subject, Subscription, merge, type Observable } from 'rxjs';
 import { BasePage } from '../../base-page';
-import { ITEMS_UNAVAILABLE } from '../../../../common/order-codes';
-import { INVALID_SESSION_TOKEN, errorCode } from '../../services/backend-errors';
+import { INVALID_SESSION_TOKEN, ITEMS_UNAVAILABLE, errorCode } from '../../services/backend-errors';
 import { Cart } from '../../services/cart';
 import { MAX_LINE_QTY, lineAmount, type LineItem } from '../../services/line-item';
 import { User } from '../../services/user';

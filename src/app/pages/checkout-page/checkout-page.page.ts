@@ -12,12 +12,13 @@ import {
   CART_CHANGED,
   CART_EMPTY,
   CONTACT_INVALID,
+  INVALID_SESSION_TOKEN,
   ITEMS_UNAVAILABLE,
   ORDER_ALREADY_PLACED,
   TOTAL_CHANGED,
   ZONE_UNAVAILABLE,
-} from '../../../../common/order-codes';
-import { INVALID_SESSION_TOKEN, errorCode } from '../../services/backend-errors';
+  errorCode,
+} from '../../services/backend-errors';
 import { Card } from '../../services/card';
 import { Cart } from '../../services/cart';
 import { CustomerAddress } from '../../services/customer-address';
@@ -251,12 +252,12 @@ export class CheckoutPage extends BasePage implements OnInit {
         case CART_CHANGED:
         case CART_EMPTY:
         case ITEMS_UNAVAILABLE:
-          await this.refreshCart({ reprice: false });
+          await this.refreshCart();
           await this.tell(code === ITEMS_UNAVAILABLE ? 'ITEMS_UNAVAILABLE' : code === CART_CHANGED ? 'CART_CHANGED' : 'CART_EMPTY');
           return;
         case TOTAL_CHANGED:
-          // The stored cart keeps the prices of its last save, and the state's fee may have moved: fetch both anew.
-          await this.refreshCart({ reprice: true });
+          // The backend has priced the stored cart anew; the state's fee may have moved too.
+          await this.refreshCart();
           await this.refreshAddress();
           await this.tell('TOTAL_CHANGED', { total: money(this.cart?.total ?? 0) });
           return;
@@ -296,7 +297,7 @@ export class CheckoutPage extends BasePage implements OnInit {
     if (order) {
       await this.showThanks(order);
     } else {
-      await this.refreshCart({ reprice: false });
+      await this.refreshCart();
     }
   }
 
@@ -312,14 +313,8 @@ export class CheckoutPage extends BasePage implements OnInit {
   }
 
   /** Shows the stored cart as it is now, its lines checked, its total with the chosen address's fee. */
-  private async refreshCart({ reprice }: { reprice: boolean }) {
-    let cart = await this.cartService.getOneChecked();
-    if (cart && reprice && !cart.empty() && !cart.hasUnavailableLines()) {
-      // Saving the lines again has the backend price them from the catalogue as it is now.
-      cart.items = cart.items.map(({ objectId, qty }) => ({ objectId, qty }));
-      await cart.save();
-      cart = await this.cartService.getOneChecked();
-    }
+  private async refreshCart() {
+    const cart = await this.cartService.getOneChecked();
     this.cart = cart;
     this.events.publish('cart:updated', cart ?? this.cartService.new());
     if (!cart || cart.empty()) {

@@ -1,7 +1,6 @@
 import { Component, SecurityContext, inject } from '@angular/core';
 import { BasePage } from '../../base-page';
-import { ITEMS_UNAVAILABLE } from '../../../../common/order-codes';
-import { errorCode } from '../../services/backend-errors';
+import { ITEMS_UNAVAILABLE, errorCode } from '../../services/backend-errors';
 import { Cart } from '../../services/cart';
 import { Item } from '../../services/item';
 import { LineItem } from '../../services/line-item';
