@@ -32,13 +32,17 @@ describe('Order', () => {
   let address: CustomerAddress;
   let items: Item[];
 
-  /** Places an order as checkout does: the cart's lines, the address, and the payment. */
+  /** Places an order as checkout does: the cart's lines, revision and total with the fee, the address, and the payment. */
   async function placeOrder(payment: { card?: Card } = {}, lines = items): Promise<Order> {
     const cart = (await new Cart().getOne()) ?? new Cart();
     cart.items = lines.map((item) => ({ objectId: item.id!, qty: 2 }));
     await cart.save();
+    cart.shipping = address;
+    cart.calculateTotal();
     const order = new Order();
     order.items = cart.items;
+    order.cartRevision = cart.revision;
+    order.total = cart.total;
     order.shipping = address;
     order.paymentMethod = payment.card ? 'Card' : 'Cash';
     if (payment.card) order.card = payment.card;
@@ -86,6 +90,12 @@ describe('Order', () => {
     expect(loaded.shippingFee).toBe(4.5);
     expect(loaded.total).toBeCloseTo(loaded.subtotal + 4.5, 2);
     expect(loaded.customer?.id).toBe(customer.id);
+  });
+
+  it('finds the order of a cart revision, and none for a revision not ordered', async () => {
+    const order = await placeOrder();
+    expect((await orderService.findByCartRevision(order.cartRevision!))?.id).toBe(order.id);
+    expect(await orderService.findByCartRevision('neverOrdered')).toBeUndefined();
   });
 
   it('loads one order with its address, the state fee and the card, for the detail screen', async () => {
