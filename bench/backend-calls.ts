@@ -34,6 +34,8 @@ export interface CustomerRecord {
   id: string;
   sessionToken: string;
   addressId: string;
+  /** The shipping fee of the address's state, for the total checkout shows. */
+  shippingFee: number;
   cartId: string;
   cardId: string;
 }
@@ -70,9 +72,14 @@ export function clientCall(step: Step, fixture: Fixture): Call {
   const linesFor = lineMaker(fixture.itemIds);
   const as = (w: number) => ({ sessionToken: fixture.customers[w].sessionToken });
   const listArgs = (i: number) => ({ category: fixture.categoryIds[i % fixture.categoryIds.length], page: Math.floor(i / fixture.categoryIds.length) % LIST_PAGES });
-  const placeOrder = (paymentMethod: 'Cash' | 'Card'): Call => (w, i) => {
+  // As the app does: the cart is saved on the way to checkout, and the order names that cart and its total.
+  const placeOrder = (paymentMethod: 'Cash' | 'Card'): Call => async (w, i) => {
     const customer = fixture.customers[w];
-    const fields: Parse.Attributes = { items: linesFor(i), paymentMethod, shipping: pointer('CustomerAddress', customer.addressId), contactNumber: '+34 600 123 456' };
+    const cart = pointer('Cart', customer.cartId);
+    cart.set('items', linesFor(i));
+    await cart.save(null, as(w));
+    const total = Math.round((cart.get('subtotal') + customer.shippingFee) * 100) / 100;
+    const fields: Parse.Attributes = { items: linesFor(i), cartRevision: cart.get('revision'), total, paymentMethod, shipping: pointer('CustomerAddress', customer.addressId), contactNumber: '+34 600 123 456' };
     if (paymentMethod === 'Card') fields.card = pointer('Card', customer.cardId);
     return new Parse.Object('Order', fields).save(null, as(w));
   };
@@ -230,7 +237,8 @@ async function bareOrderInsert(pool: Pool, customers: CustomerRecord[], paymentM
     // Far above the shop's own numbers (from 1001), and apart for each process.
     const number = 1_000_000_000 + process * 10_000_000 + bareOrdersInserted++;
     const now = new Date();
-    const row: Record<string, unknown> = { ...(templates.get(customers[w].id) ?? fallback), objectId: objectId(), number, createdAt: now, updatedAt: now };
+    // A revision of its own: one order per cart revision is a unique index.
+    const row: Record<string, unknown> = { ...(templates.get(customers[w].id) ?? fallback), objectId: objectId(), number, cartRevision: `bench-${number}`, createdAt: now, updatedAt: now };
     const names = Object.keys(row);
     const values = names.map((name) => (json.has(name) && row[name] !== null ? JSON.stringify(row[name]) : row[name]));
     return pool.query(`INSERT INTO "Order" (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map((_, k) => `$${k + 1}`).join(', ')})`, values);

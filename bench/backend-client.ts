@@ -304,7 +304,7 @@ async function prepareShop(setup: ClientSetup, pool: Pool): Promise<{ fixture: F
       const address = await new Parse.Object('CustomerAddress', { address: `${n + 1} Bench Street`, zone: country, subzone: state }).save(null, as);
       const cart = await new Parse.Object('Cart', { items: linesFor(n) }).save(null, as);
       const card = (await Parse.Cloud.run('createCard', { token: await cardToken(setup) }, as)) as Parse.Object;
-      return { id, sessionToken, addressId: address.id!, cartId: cart.id!, cardId: card.id! };
+      return { id, sessionToken, addressId: address.id!, shippingFee: state.get('fee'), cartId: cart.id!, cardId: card.id! };
     }),
   );
   const fixture = { serverURL: setup.serverURL, appId: setup.appId, databaseURI: setup.databaseURI, itemIds, categoryIds: categories.rows.map((row) => row.objectId), customers };

@@ -42,8 +42,8 @@ async function addressWithFee(api: BackendApi, customer: Customer, wantsFee: boo
   return api.createAddress(customer, { state: state.name, address: '12 Harbour Road, Flat 3' });
 }
 
-async function placeOrder(api: BackendApi, customer: Customer, body: Record<string, unknown>): Promise<StoredOrder> {
-  const created = await api.rest<{ objectId: string }>('POST', '/classes/Order', body, { sessionToken: customer.sessionToken });
+async function placeOrder(api: BackendApi, customer: Customer, body: Parameters<BackendApi['orderLines']>[1]): Promise<StoredOrder> {
+  const created = await api.orderLines(customer, body);
   return api.get<StoredOrder>('Order', created.objectId);
 }
 

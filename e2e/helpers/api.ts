@@ -120,9 +120,30 @@ export class BackendApi {
     await this.rest('PUT', `${classRoute(className)}/${objectId}`, fields, { master: true });
   }
 
-  /** Saves the customer's one cart as the app does; the backend prices the lines and sums the subtotal. */
+  /**
+   * Saves the customer's one cart as the app does, creating it when there is none; the backend prices the lines, sums
+   * the subtotal and gives the lines a new revision.
+   */
   async createCart(customer: Pick<Customer, 'sessionToken'>, lines: RequestedLine[]): Promise<Created> {
-    return this.rest('POST', '/classes/Cart', { items: lines }, { sessionToken: customer.sessionToken });
+    const auth = { sessionToken: customer.sessionToken };
+    const { results } = await this.rest<{ results: Created[] }>('GET', '/classes/Cart', undefined, auth);
+    if (!results[0]) return this.rest('POST', '/classes/Cart', { items: lines }, auth);
+    await this.rest('PUT', `/classes/Cart/${results[0].objectId}`, { items: lines }, auth);
+    return results[0];
+  }
+
+  /**
+   * Orders these lines as checkout does: they go into the customer's cart first, then the order names that cart's
+   * revision and the total checkout would show (the subtotal and the fee of the address's state).
+   */
+  async orderLines(customer: Pick<Customer, 'sessionToken'>, order: Record<string, unknown> & { items: RequestedLine[]; shipping: { objectId: string } }): Promise<Created> {
+    const { objectId } = await this.createCart(customer, order.items);
+    const [cart, address] = await Promise.all([
+      this.get<{ revision: string; subtotal: number }>('Cart', objectId),
+      this.get<{ subzone?: { fee?: number } }>('CustomerAddress', order.shipping.objectId, { include: 'subzone' }),
+    ]);
+    const total = Math.round((cart.subtotal + (address.subzone?.fee ?? 0)) * 100) / 100;
+    return this.rest('POST', '/classes/Order', { ...order, cartRevision: cart.revision, total }, { sessionToken: customer.sessionToken });
   }
 
   /**
@@ -144,13 +165,12 @@ export class BackendApi {
     customer: Pick<Customer, 'sessionToken'>,
     order: { lines: RequestedLine[]; shipping: Pick<Created, 'objectId'>; contactNumber?: string },
   ): Promise<Created> {
-    const body = {
+    return this.orderLines(customer, {
       items: order.lines,
       paymentMethod: 'Cash',
       shipping: pointer('CustomerAddress', order.shipping.objectId),
       contactNumber: order.contactNumber ?? '555 0100',
-    };
-    return this.rest('POST', '/classes/Order', body, { sessionToken: customer.sessionToken });
+    });
   }
 
   /** Saves a shipping address for the customer in a state of the demo shop ("California" unless named). */
