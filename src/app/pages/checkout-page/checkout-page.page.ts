@@ -41,6 +41,9 @@ const ORDER_ERRORS: Record<number, string> = {
   [CONTACT_INVALID]: 'CONTACT_NUMBER_INVALID',
 };
 
+/** The backend client's code for a request that got no answer. */
+const CONNECTION_FAILED = 100;
+
 /** The backend's own rule for contact numbers, so the field says what it would refuse. */
 const contactNumberValidator: ValidatorFn = (control) => (isValidContactNumber(control.value ?? '') ? null : { contactNumber: true });
 
@@ -271,6 +274,7 @@ export class CheckoutPage extends BasePage implements OnInit {
           await this.tell('CARD_UNAVAILABLE');
           return;
         case undefined:
+        case CONNECTION_FAILED:
           // No answer: the order may be stored all the same, and the next tap will be told so.
           this.unansweredRevision = revision;
           break;
