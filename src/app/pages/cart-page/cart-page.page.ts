@@ -71,9 +71,10 @@ export class CartPage extends BasePage implements OnInit, OnDestroy {
   async loadData(event?: { target: unknown }) {
     this.refresher = event?.target as BasePage['refresher'];
     try {
-      const cart = await this.cartService.getOneChecked();
+      const cart = await this.cartService.getOne();
       // Records of one id share their state in the backend client: edits made here before would survive the load.
       cart?.revert();
+      await cart?.checkAvailability();
       this.cart = cart;
       if (this.cart && !this.cart.empty()) this.showContentView();
       else this.showEmptyView();
