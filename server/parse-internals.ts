@@ -23,9 +23,25 @@ export async function hasStoredPassword(appId: string, userId: string): Promise<
   return typeof row?.password === 'string' && row.password.length > 0;
 }
 
+/**
+ * Sets fields of one record in a single UPDATE. Parse's own update of a class with triggers reads the record twice
+ * first (for the triggers and for a permission check); this is for server-owned fields of a record the caller has
+ * just read with the master key, and runs no trigger.
+ */
+export async function updateRecord(appId: string, className: string, objectId: string, fields: Record<string, unknown>): Promise<void> {
+  const { default: Config } = await import('parse-server/lib/Config.js');
+  const database = (Config as any).get(appId)?.database as DatabaseWriter | undefined;
+  if (typeof database?.update !== 'function') throw new Error('Parse Server internals moved: no database controller at Config.get(appId).database');
+  await database.update(className, { objectId }, { ...fields, updatedAt: new Date().toISOString() }, {});
+}
+
 export interface DatabaseClient {
   none(sql: string, values?: unknown): Promise<null>;
   $pool: { ended: boolean; end(): Promise<void>; on(event: 'error', listener: (error: { code?: string; message?: string }) => void): void };
+}
+
+interface DatabaseWriter {
+  update(className: string, query: Record<string, unknown>, update: Record<string, unknown>, options: Record<string, unknown>): Promise<unknown>;
 }
 
 interface DatabaseReader {

@@ -21,6 +21,7 @@ import { newCartRevision, storedLine } from './cart';
 import { fromCents, toCents } from '../../common/cart-rules';
 import { isValidContactNumber, normalizeContactNumber } from '../../common/contact-number';
 import { sendOrderStatusPush } from './push';
+import { updateRecord } from '../parse-internals';
 
 export const PAYMENT_METHODS = ['Cash', 'Card'] as const;
 export const ORDER_STATUSES = ['Unpaid', 'Paid', 'Packed', 'Shipped Out', 'Cancelled'] as const;
@@ -110,13 +111,24 @@ export function orderSnapshots(address: Parse.Object, card: Parse.Object | undef
 }
 
 /** The record a pointer of the request names, when it is the customer's own. */
-async function ownRecord(Parse: ParseGlobal, className: string, value: unknown, user: Parse.User, include: string[] = []) {
+async function ownRecord(Parse: ParseGlobal, className: string, value: unknown, user: Parse.User) {
   const pointer = value as Parse.Object | undefined;
   if (!pointer || pointer.className !== className || !isObjectId(pointer.id)) return undefined;
-  const query = new Parse.Query(className);
-  include.forEach((key) => query.include(key));
-  const record = await query.get(pointer.id!, { useMasterKey: true }).catch(() => undefined);
+  const record = await new Parse.Query(className).get(pointer.id!, { useMasterKey: true }).catch(() => undefined);
   return record && (record.get('customer') as Parse.User | undefined)?.id === user.id ? record : undefined;
+}
+
+/** The address with its country and state, read in one query rather than one per pointer. */
+async function withZones(Parse: ParseGlobal, address: Parse.Object): Promise<Parse.Object> {
+  const ids = ['zone', 'subzone'].map((field) => (address.get(field) as Parse.Object | undefined)?.id).filter(isObjectId);
+  if (ids.length === 0) return address;
+  const zones = await new Parse.Query('Zone').containedIn('objectId', ids).limit(ids.length).find({ useMasterKey: true });
+  for (const field of ['zone', 'subzone']) {
+    const zone = zones.find((candidate) => candidate.id === (address.get(field) as Parse.Object | undefined)?.id);
+    if (zone) address.set(field, zone);
+    else address.unset(field);
+  }
+  return address;
 }
 
 async function loadOrderRecords(Parse: ParseGlobal, user: Parse.User, order: Parse.Object): Promise<OrderRecords> {
@@ -127,7 +139,7 @@ async function loadOrderRecords(Parse: ParseGlobal, user: Parse.User, order: Par
     new Parse.Query(Parse.User).get(user.id!, { useMasterKey: true }),
     cart.first({ useMasterKey: true }),
     typeof cartRevision === 'string' ? placed.first({ useMasterKey: true }) : undefined,
-    ownRecord(Parse, 'CustomerAddress', order.get('shipping'), user, ['zone', 'subzone']),
+    ownRecord(Parse, 'CustomerAddress', order.get('shipping'), user).then((found) => found && withZones(Parse, found)),
     order.get('paymentMethod') === 'Card' ? ownRecord(Parse, 'Card', order.get('card'), user) : undefined,
   ]);
   return { account, cart: storedCart, placed: placedOrder, address, card };
@@ -140,11 +152,17 @@ async function loadOrderRecords(Parse: ParseGlobal, user: Parse.User, order: Par
 export async function validateOrderRequest(Parse: ParseGlobal, user: Parse.User, order: Parse.Object): Promise<OrderRequest> {
   const { account, cart, placed, address, card } = await loadOrderRecords(Parse, user, order);
   if (account.get('isBlocked') === true) refuse(Parse, ACCOUNT_BLOCKED, 'This account cannot place orders.');
-  if (placed) refuse(Parse, ORDER_ALREADY_PLACED, 'This cart was already ordered.');
+  if (placed) {
+    // Stored, but the answer and the emptying were lost: the cart still shows what was ordered.
+    if (cart && cart.get('revision') === placed.get('cartRevision')) await emptyCart(Parse, cart.id!);
+    refuse(Parse, ORDER_ALREADY_PLACED, 'This cart was already ordered.');
+  }
   const stored: PricedLine[] = cart?.get('items') ?? [];
   if (!cart || stored.length === 0) refuse(Parse, CART_EMPTY, 'Your cart is empty.');
   const cartRevision = order.get('cartRevision');
-  if (cartRevision !== cart.get('revision') || !sentLinesMatch(order.get('items'), stored)) {
+  if (typeof cartRevision !== 'string' || cartRevision !== cart.get('revision') || !sentLinesMatch(order.get('items'), stored)) {
+    // A cart saved before carts had revisions gets one, so that the reload the app does next can be ordered.
+    if (!cart.get('revision')) await updateRecord(Parse.applicationId!, 'Cart', cart.id!, { revision: newCartRevision() });
     refuse(Parse, CART_CHANGED, 'Your cart has changed; please check it again.');
   }
 
@@ -197,13 +215,11 @@ export function cartClaims(Parse: ParseGlobal) {
       } catch (error) {
         if ((error as Parse.Error).code !== Parse.Error.DUPLICATE_VALUE) throw error;
       }
+      // Released since (a refused card), or left by a request that died: whoever inserts first now goes on.
       const held = await claimQuery(user, cartRevision).first({ useMasterKey: true });
-      const abandoned = held && Date.now() - held.createdAt!.getTime() > ABANDONED_CLAIM_MS;
-      if (abandoned) {
-        await held.destroy({ useMasterKey: true });
-        // Whoever inserts first after the clean-up goes on; the unique index refuses the other.
-        const taken = await insert(user, cartRevision).catch(() => undefined);
-        if (taken) return;
+      if (!held || Date.now() - held.createdAt!.getTime() > ABANDONED_CLAIM_MS) {
+        await held?.destroy({ useMasterKey: true });
+        if (await insert(user, cartRevision).catch(() => undefined)) return;
       }
       refuse(Parse, ORDER_ALREADY_PLACED, 'This cart was already ordered.');
     },
@@ -259,16 +275,14 @@ export function fillOrder(Parse: ParseGlobal, order: Parse.Object, request: Orde
   order.set('cartRevision', request.cartRevision);
   order.set('shipping', request.address);
   order.set('addressSnapshot', addressSnapshot);
-  order.unset('chargeId');
-  order.unset('deletedAt');
   order.setACL(readOnlyFor(Parse, request.user));
   if (request.card) {
     order.set('card', request.card);
     order.set('cardSnapshot', cardSnapshot);
-  } else {
-    order.unset('card');
-    order.unset('cardSnapshot');
   }
+  // Whatever the client sent for these goes.
+  const serverOnly = ['chargeId', 'deletedAt', ...(request.card ? [] : ['card', 'cardSnapshot'])];
+  serverOnly.filter((field) => order.has(field)).forEach((field) => order.unset(field));
   order.set('status', request.card ? 'Paid' : 'Unpaid');
 }
 
@@ -316,12 +330,8 @@ export async function captureCharge({ payments, log }: { payments: Payments; log
 
 /** After saving: the customer's stored cart, emptied under a new revision, before the order is answered. */
 export async function emptyCart(Parse: ParseGlobal, cartId: string): Promise<void> {
-  const cart = Parse.Object.extend('Cart').createWithoutData(cartId) as Parse.Object;
-  cart.set('items', []);
-  cart.set('subtotal', 0);
-  cart.set('total', 0);
-  cart.set('revision', newCartRevision());
-  await cart.save(null, { useMasterKey: true });
+  // The cart was read moments ago; Parse's own save would read it twice more.
+  await updateRecord(Parse.applicationId!, 'Cart', cartId, { items: [], subtotal: 0, total: 0, revision: newCartRevision() });
 }
 
 /** After the shop changes an order: its status, told to the customer's devices. */
@@ -364,9 +374,13 @@ export function registerOrders(Parse: ParseGlobal, services: CloudServices) {
       await notifyStatusChange(Parse, services.log, order, request.original);
       return;
     }
-    await captureCharge(services, order);
     const cartId = request.context.orderedCartId;
-    if (typeof cartId === 'string') await emptyCart(Parse, cartId);
+    try {
+      await captureCharge(services, order);
+    } finally {
+      // The order is stored: its cart goes whatever became of the charge.
+      if (typeof cartId === 'string') await emptyCart(Parse, cartId);
+    }
   });
 
   Parse.Cloud.beforeDelete('Order', (request) => {

@@ -1,5 +1,4 @@
 import type { ParseGlobal } from './main';
-import { invalid } from './errors';
 import { isObjectId } from './guards';
 import { MAX_CART_LINES, MAX_LINE_QTY, fromCents, lineAmountCents } from '../../common/cart-rules';
 

@@ -17,7 +17,9 @@ describe('access rules', () => {
     stranger = await t.signUp();
     const address = await new t.Parse.Object<any>('CustomerAddress', { address: '1 Main St', zone: shop.country, subzone: shop.state }).save(null, owner.as);
     const cart = await new t.Parse.Object<any>('Cart', { items: [line(shop.regular)] }).save(null, owner.as);
-    const order = await new t.Parse.Object<any>('Order', { items: [line(shop.regular)], paymentMethod: 'Cash', shipping: address }).save(null, owner.as);
+    // 19.99 for the line and 4.5 for shipping to the fixture's state.
+    const ordered = { items: [line(shop.regular)], cartRevision: cart.get('revision'), total: 24.49, paymentMethod: 'Cash', shipping: address };
+    const order = await new t.Parse.Object<any>('Order', ordered).save(null, owner.as);
     const card = await new t.Parse.Object<any>('Card', { brand: 'Visa', last4: '4242', customer: owner.user }).save(null, { useMasterKey: true });
     card.setACL(new t.Parse.ACL(owner.user));
     await card.save(null, { useMasterKey: true });

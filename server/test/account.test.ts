@@ -56,12 +56,7 @@ describe('changing a password on a real backend', () => {
   });
 
   it('refuses an account that signs in with Facebook and has no password', async () => {
-    const answer = await fetch(t.backend.facebookSdkUrl.replace('sdk.js', 'login'), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ person: '888001' }),
-    }).then((response) => response.json());
-    const authData = { id: answer.authResponse.userID, access_token: answer.authResponse.accessToken, expiration_date: new Date(Date.now() + 3600_000).toISOString() };
+    const authData = await t.facebookAuthData('888001');
     const user = await t.Parse.User.logInWith('facebook', { authData });
 
     const refused = await change({ currentPassword: 'anything', newPassword: 'second-secret' }, user.getSessionToken()!);

@@ -14,6 +14,8 @@ export interface TestBackend {
   Parse: typeof Parse;
   /** Signs a new customer up; each call makes a fresh account. */
   signUp(fields?: Record<string, unknown>): Promise<Customer>;
+  /** What the app hands Parse after a log-in through the Facebook stand-in as this person (digits). */
+  facebookAuthData(person: string): Promise<{ id: string; access_token: string; expiration_date: string }>;
   /** Raw REST call as a client would make it; `master` adds the master key. */
   rest(method: string, route: string, body?: unknown, auth?: { sessionToken?: string; master?: boolean; headers?: Record<string, string> }): Promise<{ status: number; body: any }>;
   close(): Promise<void>;
@@ -81,6 +83,14 @@ export async function startTestBackend(env: Record<string, string> = {}): Promis
       const user = Parse.Object.fromJSON({ className: '_User', objectId: created.body.objectId, ...visible }) as Parse.User;
       const sessionToken = created.body.sessionToken as string;
       return { user, sessionToken, as: { sessionToken } };
+    },
+    async facebookAuthData(person) {
+      const answer = await fetch(backend.facebookSdkUrl.replace('sdk.js', 'login'), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ person }),
+      }).then((response) => response.json());
+      return { id: answer.authResponse.userID, access_token: answer.authResponse.accessToken, expiration_date: new Date(Date.now() + 3600_000).toISOString() };
     },
     async close() {
       await backend.close();

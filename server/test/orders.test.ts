@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { errorCode, startTestBackend, type Customer, type TestBackend } from './harness';
 import { createShop, line, type ShopFixture } from './fixtures';
+import { updateRecord } from '../parse-internals';
 
 const master = { useMasterKey: true };
 
@@ -270,6 +271,49 @@ describe('orders on a real backend', () => {
       expect(await errorCode(orderOf(cart, shipping).save(null, customer.as))).toBe(1010);
       const found = await new t.Parse.Query('Order').equalTo('cartRevision', cart.get('revision')).first(customer.as);
       expect(found?.id).toBe(first.id);
+      expect(await ordersOf(customer)).toHaveLength(1);
+    });
+
+    it('empties the cart on a retry when the order was stored but the cart was not emptied', async () => {
+      const customer = await t.signUp();
+      const cart = await storeCart(customer);
+      const shipping = await addressFor(customer);
+      const ordered = { customer: customer.user, cartRevision: cart.get('revision'), number: 900_003, items: [], paymentMethod: 'Cash', ACL: new t.Parse.ACL() };
+      await new t.Parse.Object<any>('Order', ordered).save(null, master);
+
+      expect(await errorCode(orderOf(cart, shipping).save(null, customer.as))).toBe(1010);
+      const stored = await new t.Parse.Query('Cart').get(cart.id!, customer.as);
+      expect(stored.get('items')).toEqual([]);
+      expect(stored.get('revision')).not.toBe(cart.get('revision'));
+    });
+
+    it.each([
+      ['answers 1010 while another request holds the cart', 0, 1010],
+      ['takes over a hold left by a request that died', 11 * 60_000, undefined],
+    ])('%s', async (_case, age, code) => {
+      const customer = await t.signUp();
+      const cart = await storeCart(customer);
+      const held = await new t.Parse.Object<any>('OrderClaim', { customer: customer.user, cartRevision: cart.get('revision') }).save(null, master);
+      if (age) await updateRecord(t.backend.config.appId, 'OrderClaim', held.id!, { createdAt: new Date(Date.now() - age).toISOString() });
+
+      const attempt = orderOf(cart, await addressFor(customer)).save(null, customer.as);
+      if (code) expect(await errorCode(attempt)).toBe(code);
+      else await attempt;
+      expect(await ordersOf(customer)).toHaveLength(code ? 0 : 1);
+    });
+
+    it('gives a cart stored before carts had revisions one, and orders it after the reload', async () => {
+      const customer = await t.signUp();
+      const cart = await storeCart(customer);
+      await updateRecord(t.backend.config.appId, 'Cart', cart.id!, { revision: { __op: 'Delete' } });
+      const shipping = await addressFor(customer);
+
+      const legacy = await new t.Parse.Query('Cart').get(cart.id!, customer.as);
+      expect(legacy.get('revision')).toBeUndefined();
+      expect(await errorCode(orderOf(legacy, shipping).save(null, customer.as))).toBe(1004);
+      const reloaded = await new t.Parse.Query('Cart').get(cart.id!, customer.as);
+      expect(reloaded.get('revision')).toEqual(expect.any(String));
+      await orderOf(reloaded, shipping).save(null, customer.as);
       expect(await ordersOf(customer)).toHaveLength(1);
     });
 

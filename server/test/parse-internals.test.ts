@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { databaseClient, hasStoredPassword } from '../parse-internals';
+import { databaseClient, hasStoredPassword, updateRecord } from '../parse-internals';
 import { startTestBackend, type TestBackend } from './harness';
 
 // These reads are not Parse Server's public API: when an upgrade moves one, this file says which.
@@ -23,15 +23,23 @@ describe("Parse Server's internals we read", () => {
 
   it('tells an account with a stored password from one signed up through Facebook', async () => {
     const customer = await t.signUp();
-    const answer = await fetch(t.backend.facebookSdkUrl.replace('sdk.js', 'login'), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ person: '777001' }),
-    }).then((response) => response.json());
-    const authData = { id: answer.authResponse.userID, access_token: answer.authResponse.accessToken, expiration_date: new Date(Date.now() + 3600_000).toISOString() };
+    const authData = await t.facebookAuthData('777001');
     const facebookUser = await t.Parse.User.logInWith('facebook', { authData });
 
     expect(await hasStoredPassword(t.backend.config.appId, customer.user.id!)).toBe(true);
     expect(await hasStoredPassword(t.backend.config.appId, facebookUser.id!)).toBe(false);
+  });
+
+  it('updates one record in place without running its triggers', async () => {
+    const customer = await t.signUp();
+    const cart = await new t.Parse.Object<any>('Cart', { items: [] }).save(null, customer.as);
+    const before = await new t.Parse.Query('Cart').get(cart.id!, { useMasterKey: true });
+    await updateRecord(t.backend.config.appId, 'Cart', cart.id!, { subtotal: 12.5, revision: 'set-directly' });
+
+    const after = await new t.Parse.Query('Cart').get(cart.id!, { useMasterKey: true });
+    // The cart's trigger would have replaced a revision it did not make.
+    expect(after.get('revision')).toBe('set-directly');
+    expect(after.get('subtotal')).toBe(12.5);
+    expect(after.updatedAt!.getTime()).toBeGreaterThan(before.updatedAt!.getTime());
   });
 });

@@ -63,12 +63,7 @@ describe('accounts on a real backend', () => {
   });
 
   it('signs a Facebook customer in through the stand-in and refuses forged tokens', async () => {
-    const answer = await fetch(t.backend.facebookSdkUrl.replace('sdk.js', 'login'), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ person: '777001' }),
-    }).then((response) => response.json());
-    const authData = { id: answer.authResponse.userID, access_token: answer.authResponse.accessToken, expiration_date: new Date(Date.now() + 3600_000).toISOString() };
+    const authData = await t.facebookAuthData('777001');
     const user = await t.Parse.User.logInWith('facebook', { authData });
     expect(user.id).toBeTruthy();
     const again = await t.Parse.User.logInWith('facebook', { authData });
