@@ -3,6 +3,7 @@ import type { BackendApi, Customer, RequestedLine } from './helpers/api';
 import { expect, screenshot, setStoredLanguage, signIn, test } from './helpers/fixtures';
 import { testEnvironment } from './helpers/environment';
 import { cartBadge, dictionary, settle, tabButton, type Lang } from './helpers/shell';
+import { storeShopItem } from './helpers/checkout';
 
 interface StoredItem {
   objectId: string;
@@ -342,37 +343,79 @@ test.describe('removing lines', () => {
     expect(cart).toMatchObject({ items: [], subtotal: 0 });
   });
 
-  test('a failing save takes the line off the screen without a message; the badge and the stored cart keep it', async ({ page, api, customer }) => {
+  test('a failing save puts the line back and says so; the badge and the stored cart keep it', async ({ page, api, customer }) => {
     const { skillet, boots } = await shopItems(api);
     await api.createCart(customer, [skillet, boots].map(({ objectId }) => ({ objectId, qty: 1 })));
     await signIn(page, customer);
     await openCart(page);
     await expect(cartBadge(page)).toHaveJSProperty('textContent', ' 2 ');
+    await line(page, boots).locator('[data-test="plus"]').click();
     await failCartSaves(page);
-    const saved = page.waitForResponse((response) => isCartWrite(response.request()));
 
     await line(page, skillet).locator('[data-test="minus"]').click();
     await confirmRemoval(page, 'Ok');
-    await saved;
-    await expect(lines(page).locator('[data-test="name"]')).toHaveText([boots.name]);
-    await expect(total(page)).toHaveText(totalText(lineAmount(boots, 1)));
+    await expect(toasts(page)).toHaveText('The item could not be removed from your cart. Please try again.');
+    await expect(lines(page).locator('[data-test="name"]')).toHaveText([skillet.name, boots.name]);
+    await expect(quantity(page, boots), 'quantities chosen before stay').toHaveText('2');
+    await expect(total(page)).toHaveText(totalText(lineAmount(skillet, 1) + lineAmount(boots, 2)));
+    await expect(checkoutButton(page)).toHaveJSProperty('disabled', false);
+    await expect(cartBadge(page)).toHaveJSProperty('textContent', ' 2 ');
+    expect(await storedQuantities(api, customer)).toHaveLength(2);
+  });
+});
 
-    await test.step('the last line too: no lines, a zero total and nothing to check out', async () => {
-      await line(page, boots).locator('[data-test="minus"]').click();
+test.describe('a line whose item the shop no longer sells', () => {
+  test('is marked with a hint to remove it and blocks checkout; the other line can still be removed, then this one', async ({ page, api, customer }) => {
+    const { skillet } = await shopItems(api);
+    const lamp = await storeShopItem(api, { name: 'Retired lamp', price: 12 });
+    await api.createCart(customer, [skillet, lamp].map(({ objectId }) => ({ objectId, qty: 1 })));
+    await api.update('Item', lamp.objectId, { status: 'Inactive' });
+    await signIn(page, customer);
+    await openCart(page);
+
+    await expect(line(page, lamp).locator('[data-test="line-unavailable"]')).toHaveText('No longer available. Please remove it from your cart.');
+    await expect(line(page, skillet).locator('[data-test="line-unavailable"]')).toHaveCount(0);
+    await expect(line(page, lamp).locator('[data-test="plus"]')).toHaveJSProperty('disabled', true);
+    await expect(content(page).locator('[data-test="unavailable-hint"]')).toHaveText('Remove the items that are no longer available to check out.');
+    await expect(checkoutButton(page)).toHaveJSProperty('disabled', true);
+    await screenshot(page, 'cart-unavailable-line');
+
+    await test.step('the line still on sale', async () => {
+      const saved = page.waitForResponse((response) => isCartWrite(response.request()));
+      await line(page, skillet).locator('[data-test="minus"]').click();
       await confirmRemoval(page, 'Ok');
-      await expect(content(page)).toBeVisible();
-      await expect(lines(page)).toHaveCount(0);
-      await expect(total(page)).toHaveText(totalText(0));
+      expect((await saved).ok()).toBe(true);
+      await expect(lines(page).locator('[data-test="name"]')).toHaveText([lamp.name]);
+      await expect(cartBadge(page)).toHaveJSProperty('textContent', ' 1 ');
+      expect(await storedQuantities(api, customer)).toEqual([{ objectId: lamp.objectId, qty: 1 }]);
       await expect(checkoutButton(page)).toHaveJSProperty('disabled', true);
     });
 
-    await settle(page);
-    await expect(toasts(page)).toHaveCount(0);
-    await expect(cartBadge(page)).toHaveJSProperty('textContent', ' 2 ');
-    expect(await storedQuantities(api, customer)).toHaveLength(2);
-    await page.unrouteAll();
-    await page.reload();
-    await expect(lines(page)).toHaveCount(2);
+    await test.step('the unavailable line', async () => {
+      await line(page, lamp).locator('[data-test="minus"]').click();
+      await confirmRemoval(page, 'Ok');
+      await expect(emptyView(page)).toHaveText('Cart is empty');
+      await expect(cartBadge(page)).toHaveCount(0);
+      expect(await storedQuantities(api, customer)).toEqual([]);
+    });
+  });
+
+  test('taken off sale after the cart was shown, is marked when checkout is refused for it', async ({ page, api, customer }) => {
+    const { skillet } = await shopItems(api);
+    const lamp = await storeShopItem(api, { name: 'Retired lamp', price: 12 });
+    await api.createCart(customer, [skillet, lamp].map(({ objectId }) => ({ objectId, qty: 1 })));
+    await signIn(page, customer);
+    await openCart(page);
+    await expect(line(page, lamp).locator('[data-test="line-unavailable"]')).toHaveCount(0);
+    await api.update('Item', lamp.objectId, { status: 'Inactive' });
+
+    // One more lamp is more of an item no longer sold, so the save before checkout is refused.
+    await line(page, lamp).locator('[data-test="plus"]').click();
+    await checkoutButton(page).click();
+    await expect(toasts(page)).toHaveText('Some items are no longer available. Remove them from your cart to place the order.');
+    await expect(line(page, lamp).locator('[data-test="line-unavailable"]')).toBeVisible();
+    await expect(checkoutButton(page)).toHaveJSProperty('disabled', true);
+    await expect(page).toHaveURL('/1/cart');
   });
 });
 

@@ -10,7 +10,9 @@ import {
   isWriteTo,
   money,
   openCheckout,
+  standInCharge,
   storeCart,
+  storeShopItem,
   storedOrders,
   toast,
 } from './helpers/checkout';
@@ -332,6 +334,218 @@ test.describe('placing an order', () => {
       expect(await storedCartLines(api, customer)).toHaveLength(2);
     });
   }
+});
+
+test.describe('one cart, one order', () => {
+  async function orderWithOneCapturedCharge(api: BackendApi, customer: Customer, stripeUrl: string) {
+    const orders = await storedOrders(api, customer);
+    expect(orders).toHaveLength(1);
+    const charge = await standInCharge(stripeUrl, orders[0].chargeId);
+    expect(charge).toMatchObject({ captured: true, amount: Math.round(orders[0].total * 100) });
+    return orders[0];
+  }
+
+  test('placed in two tabs: the second is told the cart was already ordered and shown that order', async ({ page, api, customer, backend }) => {
+    await storeCart(api, customer);
+    await api.createAddressFor(customer);
+    await api.addCardFor(customer, 'tok_visa');
+    await signIn(page, customer);
+    const second = await page.context().newPage();
+    for (const tab of [page, second]) {
+      await openCheckout(tab);
+      await payByCard(tab);
+    }
+
+    const { orderId } = await placeTheOrder(page);
+    await placeOrder(second).click();
+    await expect(toast(second)).toHaveText('This cart was already ordered.');
+    await expect(thanksScreen(second).locator('[data-test="order-details"]')).toBeVisible();
+    await expect(second).toHaveURL(`/1/cart/checkout/thanks/${orderId}`);
+    expect((await orderWithOneCapturedCharge(api, customer, backend.stripeUrl)).objectId).toBe(orderId);
+  });
+
+  test('whose answer was lost: the retry finds the order placed and opens its thanks screen', async ({ page, api, customer, backend }) => {
+    await storeCart(api, customer);
+    await api.createAddressFor(customer);
+    await api.addCardFor(customer, 'tok_visa');
+    await signIn(page, customer);
+    await openCheckout(page);
+    await payByCard(page);
+    // The order reaches the backend, which stores it and charges the card; the connection drops before the answer.
+    let stored!: () => void;
+    const reachedBackend = new Promise<void>((resolve) => (stored = resolve));
+    let answersLost = 0;
+    await page.route('**/classes/Order', async (route) => {
+      if (!isWriteTo('Order')(route.request()) || answersLost++ > 0) return route.fallback();
+      await route.fetch();
+      stored();
+      await route.abort('connectionreset');
+    });
+
+    await placeOrder(page).click();
+    await reachedBackend;
+    await expect(toast(page)).toHaveText('Network failed');
+    await expect(placeOrder(page)).toHaveJSProperty('disabled', false);
+    const order = await orderWithOneCapturedCharge(api, customer, backend.stripeUrl);
+
+    await placeOrder(page).click();
+    await expect(thanksScreen(page).locator('[data-test="order-details"]')).toHaveText(`Your invoice number is ${order.number}.`);
+    await expect(page).toHaveURL(`/1/cart/checkout/thanks/${order.objectId}`);
+    await expect(toast(page).filter({ hasText: 'already ordered' })).toHaveCount(0);
+    await orderWithOneCapturedCharge(api, customer, backend.stripeUrl);
+  });
+});
+
+test.describe('the total the customer saw', () => {
+  test('is sent with the order; when the backend prices it otherwise, checkout shows the new total, says why, and the next tap places it', async ({ page, api, customer }) => {
+    const lamp = await storeShopItem(api, { name: 'Brass lamp', price: 20 });
+    await api.createCart(customer, [{ objectId: lamp.objectId, qty: 2 }]);
+    const address = await api.createAddressFor(customer, { state: 'California' });
+    await signIn(page, customer);
+    await openCheckout(page);
+    await expect(part(page, 'total')).toHaveText(money(40 + address.fee));
+    await api.update('Item', lamp.objectId, { price: 25 });
+
+    const refused = page.waitForRequest(isWriteTo('Order'));
+    await placeOrder(page).click();
+    expect((await refused).postDataJSON()).toMatchObject({ total: 40 + address.fee });
+    await expect(toast(page)).toHaveText(`The total is now ${money(50 + address.fee)}. Please check it and place the order again.`);
+    await expect(part(page, 'total')).toHaveText(money(50 + address.fee));
+    await expect(part(page, 'line-amount')).toHaveText([money(50)]);
+    expect(await storedOrders(api, customer)).toEqual([]);
+
+    const { body, orderId } = await placeTheOrder(page);
+    expect(body).toMatchObject({ total: 50 + address.fee });
+    expect(await api.get('Order', orderId)).toMatchObject({ total: 50 + address.fee });
+  });
+
+  test('a cart changed in another tab is shown anew with the reason, and the next tap orders it', async ({ page, api, customer }) => {
+    const cart = await storeCart(api, customer);
+    const address = await api.createAddressFor(customer);
+    await signIn(page, customer);
+    await openCheckout(page);
+    const [stored] = await api.find<{ objectId: string }>('Cart', { customer: pointer('_User', customer.objectId) });
+    await api.rest('PUT', `/classes/Cart/${stored.objectId}`, { items: [{ objectId: cart.skillet.objectId, qty: 1 }] }, { sessionToken: customer.sessionToken });
+
+    await placeOrder(page).click();
+    await expect(toast(page)).toHaveText('Your cart has changed. Please check it and place the order again.');
+    await expect(part(page, 'line-name')).toHaveText([`1 x ${cart.skillet.name}`]);
+    await expect(part(page, 'total')).toHaveText(money(cart.skillet.price + address.fee));
+
+    const { orderId } = await placeTheOrder(page);
+    expect(await api.get('Order', orderId)).toMatchObject({ items: [expect.objectContaining({ objectId: cart.skillet.objectId, qty: 1 })] });
+  });
+});
+
+test.describe('refusals that name their cause', () => {
+  test('a line the shop no longer sells is marked, with checkout held until it is removed', async ({ page, api, customer }) => {
+    const { skillet } = await storeCart(api, customer);
+    const lamp = await storeShopItem(api, { name: 'Retired lamp', price: 12 });
+    const [stored] = await api.find<{ objectId: string }>('Cart', { customer: pointer('_User', customer.objectId) });
+    await api.rest('PUT', `/classes/Cart/${stored.objectId}`, { items: [{ objectId: skillet.objectId, qty: 1 }, { objectId: lamp.objectId, qty: 1 }] }, { sessionToken: customer.sessionToken });
+    await api.createAddressFor(customer);
+    await signIn(page, customer);
+    await openCheckout(page);
+    await expect(placeOrder(page)).toHaveJSProperty('disabled', false);
+
+    // Taken off sale while checkout is open: the backend refuses, and the screen says which line.
+    await api.update('Item', lamp.objectId, { status: 'Inactive' });
+    await placeOrder(page).click();
+    await expect(toast(page)).toHaveText('Some items are no longer available. Remove them from your cart to place the order.');
+    const lampLine = part(page, 'line').filter({ hasText: lamp.name });
+    await expect(lampLine.locator('[data-test="line-unavailable"]')).toHaveText('No longer available. Please remove it from your cart.');
+    await expect(part(page, 'line').filter({ hasText: skillet.name }).locator('[data-test="line-unavailable"]')).toHaveCount(0);
+    await expect(part(page, 'unavailable-hint')).toHaveText('Remove the items that are no longer available to check out.');
+    await expect(placeOrder(page)).toHaveJSProperty('disabled', true);
+    await screenshot(page, 'checkout-unavailable-line');
+
+    // Entered afresh, it is marked at once.
+    await page.reload();
+    await expect(lampLine.locator('[data-test="line-unavailable"]')).toBeVisible();
+    await expect(placeOrder(page)).toHaveJSProperty('disabled', true);
+    expect(await storedOrders(api, customer)).toEqual([]);
+  });
+
+  const deletedElsewhere = [
+    {
+      what: 'an address',
+      message: 'This address is no longer available. Please choose another one.',
+      arrange: async (api: BackendApi, customer: Customer) => {
+        const address = await api.createAddressFor(customer);
+        return () => api.rest('DELETE', `/classes/CustomerAddress/${address.objectId}`, undefined, { sessionToken: customer.sessionToken });
+      },
+      dropped: (page: Page) => expect(part(page, 'add-address')).toBeVisible(),
+    },
+    {
+      what: 'a card',
+      message: 'This card is no longer available. Please choose another one.',
+      arrange: async (api: BackendApi, customer: Customer) => {
+        await api.createAddressFor(customer);
+        const card = await api.addCardFor(customer, 'tok_visa');
+        return () => api.rest('DELETE', `/classes/Card/${card.objectId}`, undefined, { sessionToken: customer.sessionToken });
+      },
+      dropped: (page: Page) => expect(part(page, 'method-card')).toContainText('Credit/debit card'),
+    },
+  ];
+  for (const { what, message, arrange, dropped } of deletedElsewhere) {
+    test(`${what} deleted in another tab is dropped from checkout with a message`, async ({ page, api, customer }) => {
+      await storeCart(api, customer);
+      const deleteIt = await arrange(api, customer);
+      await signIn(page, customer);
+      await openCheckout(page);
+      if (what === 'a card') await payByCard(page);
+      await deleteIt();
+
+      await placeOrder(page).click();
+      await expect(toast(page)).toHaveText(message);
+      await dropped(page);
+      await expect(placeOrder(page)).toHaveJSProperty('disabled', true);
+      expect(await storedOrders(api, customer)).toEqual([]);
+    });
+  }
+});
+
+test.describe('the contact number', () => {
+  const numbers = [
+    { typed: 'abc', valid: false, stored: undefined },
+    { typed: '555 0100 ext', valid: false, stored: undefined },
+    { typed: '1'.repeat(41), valid: false, stored: undefined },
+    { typed: '+1 (555) 010-0123', valid: true, stored: '+1 (555) 010-0123' },
+    { typed: '٠٥٥٥١٢٣٤٥٦', valid: true, stored: '0555123456' },
+    { typed: '۰۵۵۵ ۱۲۳ ۴۵۶', valid: true, stored: '0555 123 456' },
+  ];
+  for (const { typed, valid, stored } of numbers) {
+    test(`"${typed}" is ${valid ? `ordered as "${stored}"` : 'refused under the field as it is typed'}`, async ({ page, api, customer }) => {
+      await storeCart(api, customer);
+      await api.createAddressFor(customer);
+      await signIn(page, customer);
+      await openCheckout(page);
+      await part(page, 'contact-number').locator('input').pressSequentially(typed);
+
+      if (!valid) {
+        await expect(part(page, 'contact-number-error')).toHaveText('Use only digits, spaces and + ( ) - . /, at most 40 characters.');
+        if (typed === 'abc') await screenshot(page, 'checkout-contact-number-refused');
+        await expect(placeOrder(page)).toHaveJSProperty('disabled', true);
+        await part(page, 'contact-number').locator('input').fill('555 0100');
+        await expect(part(page, 'contact-number-error')).toHaveCount(0);
+        await expect(placeOrder(page)).toHaveJSProperty('disabled', false);
+        return;
+      }
+      await expect(part(page, 'contact-number-error')).toHaveCount(0);
+      const { body, orderId } = await placeTheOrder(page);
+      expect(body.contactNumber).toBe(stored);
+      expect(await api.get('Order', orderId)).toMatchObject({ contactNumber: stored });
+    });
+  }
+
+  test('in Arabic, the rule is told in Arabic', async ({ page, api, customer }) => {
+    await storeCart(api, customer);
+    await setStoredLanguage(page, 'ar');
+    await signIn(page, customer);
+    await openCheckout(page);
+    await part(page, 'contact-number').locator('input').fill('abc');
+    await expect(part(page, 'contact-number-error')).toHaveText(dictionary('ar')['CONTACT_NUMBER_INVALID']);
+  });
 });
 
 test.describe('the thanks screen', () => {

@@ -3,6 +3,7 @@ import { testRuntimeConfig } from './support/run-environment';
 import type { BackendApi, Customer } from './helpers/api';
 import { emulate, expect, screenshot, setStoredLanguage, signIn, test } from './helpers/fixtures';
 import { cartBadge, settle } from './helpers/shell';
+import { storeShopItem } from './helpers/checkout';
 
 const environment = testRuntimeConfig('');
 
@@ -217,6 +218,81 @@ test.describe('liking an item', () => {
     // The backend client retries a request that got no answer a few times before it gives up.
     await expect(heart).toHaveAttribute('name', 'heart-outline', { timeout: 15_000 });
     expect(await api.run('isItemLiked', { itemId: item.objectId }, { sessionToken: customer.sessionToken })).toBe(false);
+  });
+});
+
+test.describe('the heart after signing in from it', () => {
+  const logInField = (page: Page, name: string) => signInDialog(page).locator(`ion-input[formcontrolname="${name}"] input`);
+
+  test('shows the like the customer already had, and the next tap takes it away', async ({ page, api, customer }) => {
+    const item = await shopItem(api, { name: 'Slim-Fit Stretch Chinos' });
+    await api.run('likeItem', { itemId: item.objectId }, { sessionToken: customer.sessionToken });
+    await openItem(page, item);
+    const heart = screen(page).locator('[data-test="like-icon"]');
+    await expect(heart).toHaveAttribute('name', 'heart-outline');
+
+    await headerButton(page, 'like').click();
+    await logInField(page, 'username').fill(customer.username);
+    await logInField(page, 'password').fill(customer.password);
+    const asked = page.waitForResponse(isFunctionCall('isItemLiked'));
+    await signInDialog(page).locator('[data-test="login"]').click();
+    await expect(signInDialog(page)).toHaveCount(0);
+    await asked;
+    await expect(heart).toHaveAttribute('name', 'heart');
+
+    const toggled = page.waitForResponse(isFunctionCall('likeItem'));
+    await headerButton(page, 'like').click();
+    expect(await (await toggled).json()).toEqual({ result: { isLiked: false } });
+    await expect(heart).toHaveAttribute('name', 'heart-outline');
+    expect(await api.run('isItemLiked', { itemId: item.objectId }, { sessionToken: customer.sessionToken })).toBe(false);
+  });
+
+  test("follows likeItem's answer when the backend held another state than the heart showed", async ({ page, api, customer }) => {
+    const item = await shopItem(api, { name: 'Slim-Fit Stretch Chinos' });
+    await signIn(page, customer);
+    const tested = page.waitForResponse(isFunctionCall('isItemLiked'));
+    await openItem(page, item);
+    await tested;
+    const heart = screen(page).locator('[data-test="like-icon"]');
+    await expect(heart).toHaveAttribute('name', 'heart-outline');
+    // Liked meanwhile on another device: the tap removes it there, and the heart must say so.
+    await api.run('likeItem', { itemId: item.objectId }, { sessionToken: customer.sessionToken });
+
+    const toggled = page.waitForResponse(isFunctionCall('likeItem'));
+    await headerButton(page, 'like').click();
+    await toggled;
+    await expect(heart).toHaveAttribute('name', 'heart-outline');
+    expect(await api.run('isItemLiked', { itemId: item.objectId }, { sessionToken: customer.sessionToken })).toBe(false);
+  });
+});
+
+test.describe('an item the shop no longer sells', () => {
+  for (const { what, fields } of [
+    { what: 'an inactive item', fields: { status: 'Inactive' } },
+    { what: 'a deleted item', fields: { status: 'Active', deletedAt: { __type: 'Date', iso: new Date().toISOString() } } },
+  ]) {
+    test(`opened by a link, ${what} says it is no longer available and offers no Add to cart`, async ({ page, api, customer }) => {
+      const item = await storeShopItem(api, { name: 'Retired lamp', price: 12, ...fields });
+      await signIn(page, customer);
+      await openItem(page, item);
+
+      await expect(screen(page).locator('[data-test="item-name"]')).toHaveText(item.name);
+      await expect(screen(page).locator('[data-test="item-unavailable"]')).toHaveText('This item is no longer available.');
+      await expect(screen(page).locator('[data-test="add-to-cart"]')).toHaveCount(0);
+    });
+  }
+
+  test('taken off sale while the screen is open, is refused at Add to cart with the reason', async ({ page, api, customer }) => {
+    const item = await storeShopItem(api, { name: 'Retired kettle', price: 30 });
+    await signIn(page, customer);
+    await openItem(page, item);
+    await api.update('Item', item.objectId, { status: 'Inactive' });
+
+    await screen(page).locator('[data-test="add-to-cart"]').click();
+    await expect(page.locator('ion-alert')).toContainText('This item is no longer available.');
+    await expect(screen(page).locator('[data-test="item-unavailable"]')).toBeVisible();
+    await expect(screen(page).locator('[data-test="add-to-cart"]')).toHaveCount(0);
+    expect(await storedCartLines(api, customer)).toEqual([]);
   });
 });
 

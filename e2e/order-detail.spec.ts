@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { pointer, type BackendApi, type Customer } from './helpers/api';
 import { expect, screenshot, setStoredLanguage, signIn, test } from './helpers/fixtures';
 import { dictionary } from './helpers/shell';
+import { checkoutScreen, openCheckout, storeCart } from './helpers/checkout';
 
 interface StoredItem {
   objectId: string;
@@ -128,4 +129,25 @@ test.describe('the order detail', () => {
       await screenshot(page, `order-detail-${lang}`);
     });
   }
+
+  test('keeps the address and the card it was placed with after both are deleted from the account', async ({ page, api, customer }) => {
+    await storeCart(api, customer);
+    const shipping = await api.createAddressFor(customer, { address: '7 Old Mill Lane, Springfield' });
+    const card = await api.addCardFor(customer, 'tok_mastercard');
+    await signIn(page, customer);
+    await openCheckout(page);
+    await checkoutScreen(page).locator('[data-test="method-card"]').click();
+    await expect(checkoutScreen(page).locator('[data-test="card-text"]')).toBeVisible();
+    await checkoutScreen(page).locator('[data-test="place-order"]').click();
+    await expect(page.locator('page-thanks-page [data-test="order-details"]')).toBeVisible();
+    const orderId = new URL(page.url()).pathname.split('/').pop()!;
+    for (const route of [`/classes/CustomerAddress/${shipping.objectId}`, `/classes/Card/${card.objectId}`]) {
+      await api.rest('DELETE', route, undefined, { sessionToken: customer.sessionToken });
+    }
+
+    await page.goto(`/1/account/orders/${orderId}`);
+    await expect(row(page, 'address')).toHaveText(shipping.address);
+    await expect(row(page, 'card')).toHaveText(`•••• ${card.last4}`);
+    await expect(row(page, 'card').locator('[data-test="brand"]')).toHaveAttribute('src', './assets/imgs/mastercard.png');
+  });
 });

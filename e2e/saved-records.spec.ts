@@ -84,6 +84,42 @@ test.describe('the address book', () => {
   });
 });
 
+test.describe('a record deleted meanwhile in another tab', () => {
+  const lists = [
+    {
+      what: 'address',
+      path: '/1/account/addresses',
+      rows: (page: Page) => addressBook(page).locator('[data-test="address-text"]'),
+      arrange: async (api: BackendApi, customer: Customer) => {
+        const { objectId } = await api.createAddress(customer, { address: 'Gone: 1 Market Street' });
+        return `/classes/CustomerAddress/${objectId}`;
+      },
+      list: addressBook,
+    },
+    {
+      what: 'card',
+      path: '/1/account/payment',
+      rows: (page: Page) => cardList(page).locator('[data-test="card-number"]'),
+      arrange: async (api: BackendApi, customer: Customer) => `/classes/Card/${(await api.addCardFor(customer, 'tok_visa')).objectId}`,
+      list: cardList,
+    },
+  ];
+  for (const { what, path, rows, arrange, list } of lists) {
+    test(`leaves the ${what} list when deleted here too, as deleted`, async ({ page, api, customer }) => {
+      const route = await arrange(api, customer);
+      await signIn(page, customer);
+      await page.goto(path);
+      await expect(rows(page)).toHaveCount(1);
+      await api.rest('DELETE', route, undefined, { sessionToken: customer.sessionToken });
+
+      await list(page).locator('[data-test="delete"]').click();
+      await confirm(page, 'Ok');
+      await expect(toast(page)).toHaveText('Deleted');
+      await expect(rows(page)).toHaveCount(0);
+    });
+  }
+});
+
 test.describe('the card list', () => {
   test('a card added through the dialog shows on top at once; deleting the last one shows the card picture, without placeholders', async ({ page, api, customer }) => {
     await api.addCardFor(customer, 'tok_mastercard');

@@ -21,6 +21,16 @@ export async function shopItem(api: BackendApi, name: string): Promise<ShopItem>
 }
 
 /**
+ * An item of the test's own, active unless `status` says otherwise, for a test that takes it off sale: no other test
+ * loses a demo item. Its name gets a tag so that no two tests share one.
+ */
+export async function storeShopItem(api: BackendApi, fields: Record<string, unknown> & { name: string; price: number }): Promise<ShopItem> {
+  const item = { status: 'Active', ...fields, name: `${fields.name} ${Math.random().toString(36).slice(2, 8)}` };
+  const { objectId } = await api.rest<{ objectId: string }>('POST', '/classes/Item', item, { master: true });
+  return { objectId, name: item.name, price: fields.price };
+}
+
+/**
  * Stores a cart of two skillets and one pair of boots (on sale) for the customer, and answers its stored lines and
  * subtotal as the backend priced them.
  */
@@ -72,4 +82,11 @@ export async function chooseOption(page: Page, select: Locator, option: string) 
 /** The customer's orders as the shop sees them, newest first. */
 export function storedOrders(api: BackendApi, customer: Customer) {
   return api.find<Record<string, any>>('Order', { customer: pointer('_User', customer.objectId) }, { order: '-createdAt' });
+}
+
+/** A charge as the Stripe stand-in holds it; the stand-in's own secret key, as the backend uses it in tests. */
+export async function standInCharge(stripeUrl: string, chargeId: string): Promise<{ amount: number; captured: boolean; status: string }> {
+  const response = await fetch(`${stripeUrl}/v1/charges/${chargeId}`, { headers: { Authorization: 'Bearer sk_test_tovara_stand_in' } });
+  expect(response.ok, `charge ${chargeId}`).toBe(true);
+  return response.json();
 }

@@ -23,6 +23,11 @@ const BRAND_PICTURES: Record<string, string> = {
 };
 const NEUTRAL_PICTURE = 'card';
 
+/** The brand picture's name for a brand text: "./assets/imgs/" + it + ".png". */
+export function brandPicture(brand: string | undefined): string {
+  return BRAND_PICTURES[(brand ?? '').trim().toLowerCase()] ?? NEUTRAL_PICTURE;
+}
+
 /** The most cards a customer can list; stored cards are few. */
 const CARD_LIMIT = 100;
 
@@ -55,7 +60,7 @@ export class Card extends Parse.Object<CardAttributes> {
 
   /** The brand picture's name: "./assets/imgs/" + it + ".png". */
   formatBrand(): string {
-    return BRAND_PICTURES[this.brand.trim().toLowerCase()] ?? NEUTRAL_PICTURE;
+    return brandPicture(this.brand);
   }
 
   /** Plain text, e.g. "Visa •••• 4242". */

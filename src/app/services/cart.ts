@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import Parse from 'parse';
 
 import type { CustomerAddress } from './customer-address';
+import { Item } from './item';
 import type { LineItem } from './line-item';
 import { User } from './user';
 
@@ -10,6 +11,8 @@ export interface CartAttributes {
   subtotal?: number;
   /** The backend's: the subtotal, since a cart knows no shipping. */
   total?: number;
+  /** The backend's id of the lines as they stand; an order names it, so one cart is ordered once. */
+  revision?: string;
   customer?: User;
 }
 
@@ -19,6 +22,8 @@ export class Cart extends Parse.Object<CartAttributes> {
   // Checkout's choices stay in memory: the cart is never saved with them.
   private shippingAddress?: CustomerAddress;
   private totalAmount?: number;
+  // Items of lines the shop no longer sells, as `checkAvailability` last found them.
+  private unavailableItemIds = new Set<string>();
 
   constructor() {
     super('Cart');
@@ -67,6 +72,10 @@ export class Cart extends Parse.Object<CartAttributes> {
     this.shippingAddress = address;
   }
 
+  get revision(): string | undefined {
+    return this.get('revision');
+  }
+
   get customer(): User | undefined {
     return this.get('customer');
   }
@@ -86,6 +95,36 @@ export class Cart extends Parse.Object<CartAttributes> {
     query.include('customer');
     query.equalTo('customer', User.getCurrent() as User);
     return query.first();
+  }
+
+  /** The cart as `getOne` answers it, with its lines' items checked against the catalogue. */
+  async getOneChecked(): Promise<Cart | undefined> {
+    const cart = await this.getOne();
+    await cart?.checkAvailability();
+    return cart;
+  }
+
+  /** Finds the lines whose item is gone, inactive or deleted: the backend refuses to order them. */
+  async checkAvailability(): Promise<void> {
+    const ids = [...new Set(this.items.map((line) => line.objectId))];
+    if (ids.length === 0) {
+      this.unavailableItemIds = new Set();
+      return;
+    }
+    const query = new Parse.Query(Item);
+    query.containedIn('objectId', ids);
+    query.select('status', 'deletedAt');
+    query.limit(ids.length);
+    const onSale = new Set((await query.find()).filter((item) => item.isAvailable).map((item) => item.id));
+    this.unavailableItemIds = new Set(ids.filter((id) => !onSale.has(id)));
+  }
+
+  isAvailable(line: LineItem): boolean {
+    return !this.unavailableItemIds.has(line.objectId);
+  }
+
+  hasUnavailableLines(): boolean {
+    return this.items.some((line) => !this.isAvailable(line));
   }
 
   calculateSubtotal(): void {

@@ -8,6 +8,9 @@ import type { SlideImage } from './slide-image';
 import type { SubCategory } from './sub-category';
 import { User } from './user';
 
+/** The status of an item the shop sells. */
+export const ITEM_ACTIVE = 'Active';
+
 export interface ItemAttributes {
   name?: string;
   description?: string;
@@ -73,6 +76,11 @@ export class Item extends Parse.Object<ItemAttributes> {
     return this.get('status');
   }
 
+  /** On sale in the shop: active and not deleted; links keep opening the others, but they cannot be bought. */
+  get isAvailable(): boolean {
+    return this.status === ITEM_ACTIVE && !this.get('deletedAt');
+  }
+
   get price(): number | undefined {
     return this.get('price');
   }
@@ -134,7 +142,7 @@ export class Item extends Parse.Object<ItemAttributes> {
     if (params.likes) query.equalTo('likes', User.getCurrent() as never);
     if (params.limit) query.limit(params.limit);
     if (params.page && params.limit) query.skip(params.page * params.limit);
-    query.equalTo('status', 'Active');
+    query.equalTo('status', ITEM_ACTIVE);
     query.include('category', 'subcategory');
     query.descending('createdAt');
     // Items saved together share a creation time; the id keeps pages from overlapping.
@@ -157,8 +165,8 @@ export class Item extends Parse.Object<ItemAttributes> {
     return runCloudFunction('getHomePageData');
   }
 
-  /** Turns the signed-in customer's like of the item on or off. */
-  like(itemId: string): Promise<unknown> {
+  /** Turns the signed-in customer's like of the item on or off; answers whether it is liked now. */
+  like(itemId: string): Promise<{ isLiked: boolean }> {
     return runCloudFunction('likeItem', { itemId });
   }
 

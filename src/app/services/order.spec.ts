@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import Parse from 'parse';
 
 import { Card } from './card';
 import { Cart } from './cart';
@@ -31,13 +32,17 @@ describe('Order', () => {
   let address: CustomerAddress;
   let items: Item[];
 
-  /** Places an order as checkout does: the cart's lines, the address, and the payment. */
+  /** Places an order as checkout does: the cart's lines, revision and total with the fee, the address, and the payment. */
   async function placeOrder(payment: { card?: Card } = {}, lines = items): Promise<Order> {
     const cart = (await new Cart().getOne()) ?? new Cart();
     cart.items = lines.map((item) => ({ objectId: item.id!, qty: 2 }));
     await cart.save();
+    cart.shipping = address;
+    cart.calculateTotal();
     const order = new Order();
     order.items = cart.items;
+    order.cartRevision = cart.revision;
+    order.total = cart.total;
     order.shipping = address;
     order.paymentMethod = payment.card ? 'Card' : 'Cash';
     if (payment.card) order.card = payment.card;
@@ -87,6 +92,12 @@ describe('Order', () => {
     expect(loaded.customer?.id).toBe(customer.id);
   });
 
+  it('finds the order of a cart revision, and none for a revision not ordered', async () => {
+    const order = await placeOrder();
+    expect((await orderService.findByCartRevision(order.cartRevision!))?.id).toBe(order.id);
+    expect(await orderService.findByCartRevision('neverOrdered')).toBeUndefined();
+  });
+
   it('loads one order with its address, the state fee and the card, for the detail screen', async () => {
     const card = await new Card().create('tok_visa');
     const order = await placeOrder({ card });
@@ -115,5 +126,35 @@ describe('Order', () => {
     it('lists every one of them', async () => {
       expect((await orderService.load()).length).toBe(101);
     });
+  });
+});
+
+describe('what an order shows of its address and card', () => {
+  // As the backend answers them: included records with their fields, and pointers to deleted ones without.
+  const address = (text: string) => Parse.Object.fromJSON({ className: 'CustomerAddress', objectId: 'address1', address: text }) as CustomerAddress;
+  const card = (brand: string, last4: string) => Parse.Object.fromJSON({ className: 'Card', objectId: 'card1', brand, last4 }) as Card;
+  const deleted = <T>(className: string) => Parse.Object.fromJSON({ __type: 'Pointer', className, objectId: 'goneRecord1' }) as T;
+
+  it.each([
+    {
+      what: 'the copies kept with the order, over the records as they are now',
+      fields: () => ({ addressSnapshot: { address: '1 Old Road' }, cardSnapshot: { brand: 'MasterCard', last4: '4444' }, shipping: address('2 New Road'), card: card('Visa', '4242') }),
+      shows: { address: '1 Old Road', card: { picture: 'mastercard', last4: '4444' } },
+    },
+    {
+      what: 'the records, for an order stored before copies were kept',
+      fields: () => ({ shipping: address('2 New Road'), card: card('Visa', '4242') }),
+      shows: { address: '2 New Road', card: { picture: 'visa', last4: '4242' } },
+    },
+    {
+      what: 'nothing of records deleted since, for such an order',
+      fields: () => ({ shipping: deleted<CustomerAddress>('CustomerAddress'), card: deleted<Card>('Card') }),
+      shows: { address: '', card: undefined },
+    },
+  ])('shows $what', ({ fields, shows }) => {
+    const order = new Order();
+    order.set(fields() as never);
+    expect(order.shippingAddressText).toBe(shows.address);
+    expect(order.paidCard).toEqual(shows.card);
   });
 });

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import Parse from 'parse';
 
-import type { Card } from './card';
+import { brandPicture, type Card } from './card';
 import type { CustomerAddress } from './customer-address';
 import type { LineItem } from './line-item';
 import { LIST_LIMIT } from './list-limit';
@@ -24,17 +24,37 @@ export function orderStatusLabelKey(status: unknown): string | undefined {
   return typeof status === 'string' ? STATUS_LABEL_KEYS.get(status) : undefined;
 }
 
+/** The address as it was when the order was placed; the address book may change or lose it later. */
+export interface AddressSnapshot {
+  address?: string;
+  countryName?: string;
+  stateName?: string;
+}
+
+/** The card as it was when the order was placed. */
+export interface CardSnapshot {
+  brand?: string;
+  last4?: string;
+  expMonth?: number;
+  expYear?: number;
+}
+
 export interface OrderAttributes {
   number?: number;
   status?: OrderStatus;
   items?: LineItem[];
   subtotal?: number;
   shippingFee?: number;
+  /** The backend's; the app sends the total it shows, which the backend refuses when its own differs. */
   total?: number;
   shipping?: CustomerAddress;
   card?: Card;
   paymentMethod?: PaymentMethod;
   contactNumber?: string;
+  /** Sent by the app: the revision of the stored cart it shows; the backend orders one revision once. */
+  cartRevision?: string;
+  addressSnapshot?: AddressSnapshot;
+  cardSnapshot?: CardSnapshot;
   customer?: User;
   deletedAt?: Date;
 }
@@ -86,6 +106,33 @@ export class Order extends Parse.Object<OrderAttributes> {
 
   get total(): number {
     return this.get('total') ?? 0;
+  }
+
+  set total(value: number) {
+    this.set('total', value);
+  }
+
+  get cartRevision(): string | undefined {
+    return this.get('cartRevision');
+  }
+
+  set cartRevision(value: string | undefined) {
+    this.set('cartRevision', value);
+  }
+
+  /** The address text shipped to, from the copy kept with the order; older orders only point at the address. */
+  get shippingAddressText(): string {
+    return this.get('addressSnapshot')?.address ?? this.shipping?.address ?? '';
+  }
+
+  /** The card paid with, from the copy kept with the order (else its record): picture name and last digits. */
+  get paidCard(): { picture: string; last4: string } | undefined {
+    const snapshot = this.get('cardSnapshot');
+    if (snapshot) return { picture: brandPicture(snapshot.brand), last4: snapshot.last4 ?? '' };
+    const card = this.card;
+    // A deleted card is still a pointer, but with nothing to show.
+    if (!card?.isDataAvailable()) return undefined;
+    return { picture: card.formatBrand(), last4: card.last4 };
   }
 
   get shipping(): CustomerAddress | undefined {
@@ -143,6 +190,14 @@ export class Order extends Parse.Object<OrderAttributes> {
 
   loadOne(id: string): Promise<Order> {
     return new Parse.Query(Order).get(id);
+  }
+
+  /** The customer's order of one cart revision, if it was placed. */
+  findByCartRevision(revision: string): Promise<Order | undefined> {
+    const query = new Parse.Query(Order);
+    query.equalTo('cartRevision', revision);
+    query.equalTo('customer', User.getCurrent() as User);
+    return query.first();
   }
 
   /** One order with what its detail screen shows: the address with its state's fee, and the card. */

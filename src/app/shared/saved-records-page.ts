@@ -1,6 +1,7 @@
 import { Directive, ElementRef, Type, inject } from '@angular/core';
 import type Parse from 'parse';
 import { BasePage } from '../base-page';
+import { OBJECT_NOT_FOUND, errorCode } from '../services/backend-errors';
 
 /**
  * What the address book, the card list and checkout's two pickers share: one load while the list is empty,
@@ -60,7 +61,10 @@ export abstract class SavedRecordsPage<T extends Parse.Object> extends BasePage 
     if (!(await this.showConfirm(await this.getTrans('DELETE_CONFIRMATION')))) return;
     if (this.loadingWhileDeleting) void this.showLoadingView({ showOverlay: false });
     try {
-      await record.destroy();
+      await record.destroy().catch((error: unknown) => {
+        // Deleted meanwhile in another tab or device: gone, as the customer wanted.
+        if (errorCode(error) !== OBJECT_NOT_FOUND) throw error;
+      });
       this.records = this.records.filter((listed) => listed !== record);
       this.showListState();
       void this.showToast(await this.getTrans('DELETED'));

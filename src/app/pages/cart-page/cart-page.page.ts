@@ -1,7 +1,7 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { Subject, Subscription, merge, type Observable } from 'rxjs';
 import { BasePage } from '../../base-page';
-import { INVALID_SESSION_TOKEN, errorCode } from '../../services/backend-errors';
+import { INVALID_SESSION_TOKEN, ITEMS_UNAVAILABLE, errorCode } from '../../services/backend-errors';
 import { Cart } from '../../services/cart';
 import { MAX_LINE_QTY, lineAmount, type LineItem } from '../../services/line-item';
 import { User } from '../../services/user';
@@ -74,6 +74,7 @@ export class CartPage extends BasePage implements OnInit, OnDestroy {
       const cart = await this.cartService.getOne();
       // Records of one id share their state in the backend client: edits made here before would survive the load.
       cart?.revert();
+      await cart?.checkAvailability();
       this.cart = cart;
       if (this.cart && !this.cart.empty()) this.showContentView();
       else this.showEmptyView();
@@ -98,7 +99,8 @@ export class CartPage extends BasePage implements OnInit, OnDestroy {
 
   incrementQuantity(line: LineItem) {
     // Past the backend's limit the cart could no longer be saved, and checkout would only say "Network failed".
-    if (line.qty >= MAX_LINE_QTY) return;
+    // More of an item the shop no longer sells is refused too.
+    if (line.qty >= MAX_LINE_QTY || !this.cart?.isAvailable(line)) return;
     this.setQuantity(line, line.qty + 1);
   }
 
@@ -112,14 +114,18 @@ export class CartPage extends BasePage implements OnInit, OnDestroy {
     const cart = this.cart;
     if (!confirmed || !cart) return;
     void this.showLoadingView({ showOverlay: false });
-    cart.items = cart.items.filter((existing) => existing !== line);
+    const linesBefore = cart.items;
+    cart.items = linesBefore.filter((existing) => existing !== line);
     cart.calculateSubtotal();
     try {
       await cart.save();
     } catch (error) {
-      // The line stays off the screen; the next successful save or load settles what is stored.
+      // The stored cart still holds the line, so the screen shows it again rather than a removal that did not happen.
       console.warn('Saving the cart after a removal failed', error);
+      cart.items = linesBefore;
+      cart.calculateSubtotal();
       this.showContentView();
+      if (errorCode(error) !== INVALID_SESSION_TOKEN) void this.showToast(await this.getTrans('ERROR_REMOVE_LINE'));
       return;
     }
     if (cart.empty()) this.showEmptyView();
@@ -133,14 +139,21 @@ export class CartPage extends BasePage implements OnInit, OnDestroy {
 
   /** Checkout reads the stored cart, so the quantities chosen here reach it only through this save. */
   async goToCheckout() {
-    if (!this.cart) return;
+    const cart = this.cart;
+    if (!cart || cart.hasUnavailableLines()) return;
     this.isSavingCart = true;
     try {
-      await this.cart.save();
+      await cart.save();
     } catch (error) {
       console.warn('Saving the cart before checkout failed', error);
       this.isSavingCart = false;
-      await this.showToast(await this.getTrans('ERROR_NETWORK'));
+      if (errorCode(error) === ITEMS_UNAVAILABLE) {
+        // Taken off sale since the cart was loaded: mark the lines, so the customer sees which to remove.
+        await cart.checkAvailability().catch((check) => console.warn('Checking the cart lines failed', check));
+        await this.showToast(await this.getTrans('ITEMS_UNAVAILABLE'));
+      } else {
+        await this.showToast(await this.getTrans('ERROR_NETWORK'));
+      }
       return;
     }
     this.isSavingCart = false;

@@ -1,7 +1,24 @@
+import { formatCurrency } from '@angular/common';
 import { Component, OnInit, inject } from '@angular/core';
-import { FormBuilder, FormControl, FormGroup, Validators } from '@angular/forms';
+import { FormBuilder, FormControl, FormGroup, Validators, type ValidatorFn } from '@angular/forms';
+import { firstValueFrom } from 'rxjs';
 import { BasePage } from '../../base-page';
-import { ACCOUNT_BLOCKED, CARD_DECLINED, INVALID_SESSION_TOKEN, errorCode } from '../../services/backend-errors';
+import { isValidContactNumber, normalizeContactNumber } from '../../../../common/contact-number';
+import {
+  ACCOUNT_BLOCKED,
+  ADDRESS_UNAVAILABLE,
+  CARD_DECLINED,
+  CARD_UNAVAILABLE,
+  CART_CHANGED,
+  CART_EMPTY,
+  CONTACT_INVALID,
+  INVALID_SESSION_TOKEN,
+  ITEMS_UNAVAILABLE,
+  ORDER_ALREADY_PLACED,
+  TOTAL_CHANGED,
+  ZONE_UNAVAILABLE,
+  errorCode,
+} from '../../services/backend-errors';
 import { Card } from '../../services/card';
 import { Cart } from '../../services/cart';
 import { CustomerAddress } from '../../services/customer-address';
@@ -17,10 +34,21 @@ interface OrderForm {
   contactNumber: FormControl<string>;
 }
 
+/** Refusals that leave the screen as it is, with their message. */
 const ORDER_ERRORS: Record<number, string> = {
   [ACCOUNT_BLOCKED]: 'ACCOUNT_BLOCKED',
   [CARD_DECLINED]: 'CARD_DECLINED',
+  [CONTACT_INVALID]: 'CONTACT_NUMBER_INVALID',
 };
+
+/** The backend client's code for a request that got no answer. */
+const CONNECTION_FAILED = 100;
+
+/** The backend's own rule for contact numbers, so the field says what it would refuse. */
+const contactNumberValidator: ValidatorFn = (control) => (isValidContactNumber(control.value ?? '') ? null : { contactNumber: true });
+
+/** Money as the screen shows it, in every language. */
+const money = (amount: number) => formatCurrency(amount, 'en-US', '$', 'USD');
 
 /** Turns the stored cart into an order: payment method and card, shipping address, contact number, summary. */
 @Component({
@@ -42,6 +70,8 @@ export class CheckoutPage extends BasePage implements OnInit {
   isLoadingCards = false;
   isCreatingOrder = false;
   form!: FormGroup<OrderForm>;
+  /** The cart revision whose order went out and got no answer: if the backend stored it, a retry finds it. */
+  private unansweredRevision?: string;
 
   ngOnInit() {
     this.setupForm();
@@ -64,13 +94,13 @@ export class CheckoutPage extends BasePage implements OnInit {
       shipping: new FormControl<CustomerAddress | null>(null, Validators.required),
       card: new FormControl<Card | null>(null),
       paymentMethod: new FormControl<PaymentMethod>('Cash', { nonNullable: true, validators: Validators.required }),
-      contactNumber: new FormControl('', { nonNullable: true }),
+      contactNumber: new FormControl('', { nonNullable: true, validators: contactNumberValidator }),
     });
   }
 
-  /** The order can go: a cart is loaded, the form is complete and no order is on its way. */
+  /** The order can go: a cart is loaded with nothing the shop stopped selling, the form is complete and no order is on its way. */
   get canPlaceOrder(): boolean {
-    return !!this.cart && this.form.valid && !this.isCreatingOrder;
+    return !!this.cart && !this.cart.hasUnavailableLines() && this.form.valid && !this.isCreatingOrder;
   }
 
   /** The fee of the chosen address's state; none applies while no cart is loaded. */
@@ -90,7 +120,7 @@ export class CheckoutPage extends BasePage implements OnInit {
   async loadCart() {
     let cart: Cart | undefined;
     try {
-      cart = await this.cartService.getOne();
+      cart = await this.cartService.getOneChecked();
     } catch (error) {
       console.warn('Loading the cart failed', (error as Error).message);
       // Without a cart nothing can be ordered, whatever address is chosen later.
@@ -189,7 +219,11 @@ export class CheckoutPage extends BasePage implements OnInit {
     order.paymentMethod = paymentMethod;
     if (paymentMethod === 'Card' && card) order.card = card;
     order.shipping = shipping ?? undefined;
-    order.contactNumber = contactNumber;
+    // Arabic keyboards type Arabic-Indic digits; the shop stores ASCII ones.
+    order.contactNumber = normalizeContactNumber(contactNumber);
+    order.cartRevision = this.cart?.revision;
+    // What the customer saw is what they agree to pay; the backend refuses another total.
+    order.total = this.cart?.total ?? 0;
     return order;
   }
 
@@ -197,23 +231,128 @@ export class CheckoutPage extends BasePage implements OnInit {
     // One order per tap: a second tap can arrive before the button shows itself disabled.
     if (!this.canPlaceOrder) return;
     this.isCreatingOrder = true;
+    const prepared = this.prepareOrderData();
     let order: Order;
     try {
-      order = await this.prepareOrderData().save();
+      order = await prepared.save();
     } catch (error) {
-      console.warn('Placing the order failed', (error as Error).message);
-      this.isCreatingOrder = false;
-      void this.showToast(await this.getTrans(ORDER_ERRORS[errorCode(error) ?? -1] ?? 'ERROR_NETWORK'));
+      console.warn('Placing the order failed', (error as Error)?.message ?? error);
+      await this.onOrderRefused(error, prepared.cartRevision);
       return;
     }
+    this.unansweredRevision = undefined;
+    await this.showThanks(order);
+  }
+
+  /** Says why the order was not placed and brings the screen up to what the backend holds. */
+  private async onOrderRefused(error: unknown, revision: string | undefined) {
+    const code = errorCode(error);
+    try {
+      switch (code) {
+        case ORDER_ALREADY_PLACED:
+          await this.showPlacedOrder(revision);
+          return;
+        case CART_CHANGED:
+        case CART_EMPTY:
+        case ITEMS_UNAVAILABLE:
+          await this.refreshCart();
+          await this.tell(code === ITEMS_UNAVAILABLE ? 'ITEMS_UNAVAILABLE' : code === CART_CHANGED ? 'CART_CHANGED' : 'CART_EMPTY');
+          return;
+        case TOTAL_CHANGED:
+          // The backend has priced the stored cart anew; the state's fee may have moved too.
+          await this.refreshCart();
+          await this.refreshAddress();
+          await this.tell('TOTAL_CHANGED', { total: money(this.cart?.total ?? 0) });
+          return;
+        case ADDRESS_UNAVAILABLE:
+        case ZONE_UNAVAILABLE:
+          this.dropAddress();
+          await this.tell(code === ADDRESS_UNAVAILABLE ? 'ADDRESS_UNAVAILABLE' : 'ZONE_UNAVAILABLE');
+          return;
+        case CARD_UNAVAILABLE:
+          this.dropCard();
+          await this.tell('CARD_UNAVAILABLE');
+          return;
+        case undefined:
+        case CONNECTION_FAILED:
+          // No answer: the order may be stored all the same, and the next tap will be told so.
+          this.unansweredRevision = revision;
+          break;
+      }
+      if (code === INVALID_SESSION_TOKEN) return;
+      await this.tell(ORDER_ERRORS[code ?? -1] ?? 'ERROR_NETWORK');
+    } catch (followUp) {
+      console.warn('Updating checkout after a refused order failed', followUp);
+      await this.tell('ERROR_NETWORK');
+    } finally {
+      this.isCreatingOrder = false;
+    }
+  }
+
+  /**
+   * This cart was ordered already: by this screen when the answer got lost (the customer sees the order it placed),
+   * else by another tab or device (the customer is told first).
+   */
+  private async showPlacedOrder(revision: string | undefined) {
+    const order = revision ? await this.orderService.findByCartRevision(revision) : undefined;
+    const lostAnswer = revision !== undefined && revision === this.unansweredRevision;
+    this.unansweredRevision = undefined;
+    if (!lostAnswer) await this.tell('ORDER_ALREADY_PLACED');
+    if (order) {
+      await this.showThanks(order);
+    } else {
+      await this.refreshCart();
+    }
+  }
+
+  private async showThanks(order: Order) {
     this.events.publish('cart:updated', this.cartService.new());
     try {
       // Replaces checkout in the history: back from the thanks screen leads to the cart.
       await this.router.navigateByUrl(`${this.currentPath ?? '/1/cart/checkout'}/thanks/${order.id}`, { replaceUrl: true });
     } finally {
-      // Only now: the order holds the cart's own lines, so a tap while checkout is still on screen would order them again.
+      // Only now: a tap while checkout is still on screen would send the same cart again.
       this.isCreatingOrder = false;
     }
+  }
+
+  /** Shows the stored cart as it is now, its lines checked, its total with the chosen address's fee. */
+  private async refreshCart() {
+    const cart = await this.cartService.getOneChecked();
+    this.cart = cart;
+    this.events.publish('cart:updated', cart ?? this.cartService.new());
+    if (!cart || cart.empty()) {
+      this.showEmptyView();
+      return;
+    }
+    if (this.address) this.applyAddress(this.address);
+  }
+
+  /** The chosen address as stored now (its state's fee may have changed), or none when it is gone. */
+  private async refreshAddress() {
+    if (!this.address) return;
+    const current = (await this.customerAddressService.load()).find((address) => address.id === this.address?.id);
+    if (current) this.applyAddress(current);
+    else this.dropAddress();
+  }
+
+  private async tell(key: string, params?: Record<string, unknown>) {
+    void this.showToast(await firstValueFrom(this.translate.get(key, params)));
+  }
+
+  /** The address is gone or no longer served: the customer chooses again. */
+  private dropAddress() {
+    this.address = undefined;
+    this.form.controls.shipping.setValue(null);
+    if (!this.cart) return;
+    this.cart.shipping = undefined;
+    this.cart.calculateTotal();
+  }
+
+  /** The card is gone: none is held, so a card order waits for another one. */
+  private dropCard() {
+    this.card = undefined;
+    if (this.isPayingByCard) this.form.controls.card.setValue(null);
   }
 
   private applyAddress(address: CustomerAddress) {

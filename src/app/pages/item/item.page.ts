@@ -1,5 +1,6 @@
 import { Component, SecurityContext, inject } from '@angular/core';
 import { BasePage } from '../../base-page';
+import { ITEMS_UNAVAILABLE, errorCode } from '../../services/backend-errors';
 import { Cart } from '../../services/cart';
 import { Item } from '../../services/item';
 import { LineItem } from '../../services/line-item';
@@ -25,6 +26,10 @@ export class ItemPage extends BasePage {
   /** A like on its way: further taps wait for it, so the heart always ends as the backend has it. */
   isLiking = false;
   isAddingToCart = false;
+  /** The shop no longer sells the item: found so on entry, or told so by the backend at an add. */
+  isUnavailable = false;
+  // Bumped by each tap, so a like test that was asked before the tap cannot overwrite its answer.
+  private likeGeneration = 0;
   protected slideIndex = 0;
   protected readonly skeletonLines = Array.from({ length: 16 });
 
@@ -33,6 +38,7 @@ export class ItemPage extends BasePage {
       await this.showLoadingView({ showOverlay: false });
       const itemId: string = this.getParams()['itemId'];
       this.item = await this.itemService.loadOne(itemId);
+      this.isUnavailable = !this.item.isAvailable;
       // Sanitised to a plain string, so the template's own sanitising finds nothing left to strip.
       this.itemDescription = this.sanitizer.sanitize(SecurityContext.HTML, this.item.description) ?? '';
       this.setPageTitle(this.item.name);
@@ -73,8 +79,11 @@ export class ItemPage extends BasePage {
     const wasLiked = this.isLiked;
     this.isLiked = !wasLiked;
     this.isLiking = true;
+    this.likeGeneration++;
     try {
-      await this.itemService.like(this.item.id!);
+      const answer = await this.itemService.like(this.item.id!);
+      // The backend toggles what it holds, which the heart may not have shown: its answer is the truth.
+      if (typeof answer?.isLiked === 'boolean') this.isLiked = answer.isLiked;
     } catch (error) {
       // A failure must not look like success.
       this.isLiked = wasLiked;
@@ -85,7 +94,7 @@ export class ItemPage extends BasePage {
   }
 
   async onAddToCart() {
-    if (!this.item) return;
+    if (!this.item || this.isUnavailable) return;
     if (!User.getCurrent()) {
       await this.presentSignInModal();
       return;
@@ -107,7 +116,9 @@ export class ItemPage extends BasePage {
     } catch (error) {
       console.warn('Adding to the cart failed', error);
       this.isAddingToCart = false;
-      void this.showAlert(await this.getTrans('ERROR_NETWORK'));
+      // Taken off sale while the screen was open.
+      if (errorCode(error) === ITEMS_UNAVAILABLE) this.isUnavailable = true;
+      void this.showAlert(await this.getTrans(this.isUnavailable ? 'ITEM_UNAVAILABLE' : 'ERROR_NETWORK'));
     }
   }
 
@@ -140,6 +151,9 @@ export class ItemPage extends BasePage {
   async presentSignInModal() {
     const modal = await this.modalCtrl.create({ component: SignInPage, componentProps: { showLoginForm: true } });
     await modal.present();
+    await modal.onDidDismiss();
+    // The customer who signed in there may like the item already.
+    void this.checkIfItemIsLiked();
   }
 
   async onOpenViewer(index: number) {
@@ -166,8 +180,10 @@ export class ItemPage extends BasePage {
 
   async checkIfItemIsLiked() {
     if (!this.item || !User.getCurrent()) return;
+    const generation = this.likeGeneration;
     try {
-      this.isLiked = await this.itemService.isLiked(this.item.id!);
+      const isLiked = await this.itemService.isLiked(this.item.id!);
+      if (generation === this.likeGeneration) this.isLiked = isLiked;
     } catch (error) {
       console.warn('The like test failed', (error as Error).message);
     }

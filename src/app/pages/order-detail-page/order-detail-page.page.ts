@@ -22,7 +22,7 @@ export class OrderDetailPage extends BasePage {
 
   /** The brand picture's file name of the card paid with. */
   formatBrand(): string | undefined {
-    return this.order?.card?.formatBrand();
+    return this.order?.paidCard?.picture;
   }
 
   /**
