@@ -13,6 +13,10 @@ import { startStripeStandIn } from './adapters/stripe-standin';
 import { createEmailAdapter } from './adapters/email';
 import { createPushAdapter, type PushRecorder } from './adapters/push';
 import { facebookAuthOptions, facebookStandInRoutes } from './adapters/facebook';
+import { requestGuard } from './request-guard';
+import { healthCheck } from './health';
+import type { FileStore } from './cloud/file-values';
+import { createDatabaseAdapter } from './database-adapter';
 
 export interface Backend {
   /** Parse endpoint as clients reach it. */
@@ -30,9 +34,12 @@ export interface StartOptions {
   /** An already running database (tests share one cluster); otherwise `config.databaseURI` or an embedded one. */
   databaseURI?: string;
   log?: (line: string) => void;
+  /** The embedded database ended by itself; the backend can't serve without it. */
+  onDatabaseExit?: (reason: string) => void;
 }
 
 const IDEMPOTENCY_TTL_SECONDS = 300;
+const MAX_BODY_SIZE = '5mb';
 
 export async function startBackend(config: ServerConfig, options: StartOptions = {}): Promise<Backend> {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -49,6 +56,11 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
         if (!config.quiet) for (const part of line.split('\n')) log(`[postgres] ${part}`);
       });
       closers.push(() => database!.stop());
+      database.onUnexpectedExit((code, signal) => {
+        const reason = `PostgreSQL ended by itself (${signal ?? `exit code ${code}`})`;
+        log(reason);
+        options.onDatabaseExit?.(reason);
+      });
       databaseURI = database.uri;
     }
 
@@ -82,6 +94,13 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
     const serverURL = `http://127.0.0.1:${port}/parse`;
     const publicServerURL = config.port === 0 ? `http://localhost:${port}/parse` : config.publicServerURL;
 
+    // The adapter only takes a folder under ./files; this one leads back into the data folder.
+    const filesAdapter = new FileSystemAdapter({ filesSubDirectory: path.relative(path.resolve('files'), path.join(config.dataDir, 'files')) });
+    const fileStore: FileStore = {
+      exists: (name) => filesAdapter.getFileData(name).then(() => true, () => false),
+      location: (name) => filesAdapter.getFileLocation({ mount: publicServerURL, applicationId: config.appId } as any, name) as string,
+    };
+
     // The package's types describe a factory; at run time it is the class.
     const ParseServer = ParseServerFactory as unknown as new (options: Record<string, unknown>) => any;
     const parseServer = new ParseServer({
@@ -89,13 +108,12 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
       appName: config.appName,
       masterKey: config.masterKey,
       masterKeyIps: ['127.0.0.1', '::1', '::ffff:127.0.0.1'],
-      databaseURI,
+      databaseAdapter: createDatabaseAdapter(databaseURI, config.statementTimeoutMs),
       serverURL,
       publicServerURL,
       cloud: (Parse: any) => registerCloud(Parse, { payments, log }),
       schema,
-      // The adapter only takes a folder under ./files; this one leads back into the data folder.
-      filesAdapter: new FileSystemAdapter({ filesSubDirectory: path.relative(path.resolve('files'), path.join(config.dataDir, 'files')) }),
+      filesAdapter,
       fileUpload: {
         enableForPublic: false,
         enableForAnonymousUser: false,
@@ -104,7 +122,7 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
         // Records may point only at files of this backend.
         allowedFileUrlDomains: [...new Set([new URL(publicServerURL).hostname, 'localhost', '127.0.0.1'])],
       },
-      maxUploadSize: '5mb',
+      maxUploadSize: MAX_BODY_SIZE,
       emailAdapter: createEmailAdapter(config, outboxDir),
       push: { adapter: push.adapter },
       auth: { facebook: facebookAuthOptions(config, facebookSecret) },
@@ -162,11 +180,10 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
       });
     });
 
-    app.use('/parse', parseServer.app);
+    // Both health addresses ask the database; Parse's own answers ok while it is down.
+    app.get(['/health', '/parse/health'], healthCheck(() => db.one('SELECT 1 AS ok')));
+    app.use('/parse', requestGuard(fileStore, MAX_BODY_SIZE), parseServer.app);
     if (config.facebook.mode === 'stand-in') app.use('/stand-ins/facebook', facebookStandInRoutes(config, facebookSecret));
-    app.get('/health', (_req, res) => {
-      res.json({ ok: true });
-    });
 
     const cleanup = setInterval(() => {
       deleteExpiredIdempotencyRecords(config.appId).catch((error) => log(`idempotency clean-up failed: ${error?.message ?? error}`));
@@ -194,23 +211,36 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
  * What Parse's schema can't state: one cart per customer, one order per number, one counter per name; and a trigram
  * index so that searching names for a part of a word doesn't read the whole catalogue.
  */
-async function applyIndexes(client: any, log: (line: string) => void) {
-  await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "Cart_customer_unique" ON "Cart" ("customer")');
-  await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "Order_number_unique" ON "Order" ("number")');
-  await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "Counter_name_unique" ON "Counter" ("name")');
-  try {
-    await client.none('CREATE EXTENSION IF NOT EXISTS pg_trgm');
-    await client.none('CREATE INDEX IF NOT EXISTS "Item_canonical_trigram" ON "Item" USING gin ("canonical" gin_trgm_ops)');
-  } catch (error) {
-    // A managed database may not allow the extension; search then still works, only slower.
-    log(`search index not created: ${(error as Error).message}`);
-  }
+async function applyIndexes(db: any, log: (line: string) => void) {
+  await withoutStatementTimeout(db, async (client) => {
+    await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "Cart_customer_unique" ON "Cart" ("customer")');
+    await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "Order_number_unique" ON "Order" ("number")');
+    await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "Counter_name_unique" ON "Counter" ("name")');
+    try {
+      // A savepoint, so that a refusal leaves the rest of the transaction usable.
+      await client.tx(async (inner: any) => {
+        await inner.none('CREATE EXTENSION IF NOT EXISTS pg_trgm');
+        await inner.none('CREATE INDEX IF NOT EXISTS "Item_canonical_trigram" ON "Item" USING gin ("canonical" gin_trgm_ops)');
+      });
+    } catch (error) {
+      // A managed database may not allow the extension; search then still works, only slower.
+      log(`search index not created: ${(error as Error).message}`);
+    }
+  });
+}
+
+/** Upkeep over a whole table may take longer than the timeout that guards the shop's own queries. */
+function withoutStatementTimeout<T>(db: any, work: (client: any) => Promise<T>): Promise<T> {
+  return db.tx(async (client: any) => {
+    await client.none('SET LOCAL statement_timeout = 0');
+    return work(client);
+  });
 }
 
 /** Fresh statistics, so that PostgreSQL plans the catalogue queries well right after a bulk load. */
 export async function refreshStatistics(appId: string) {
   const client = await databaseClient(appId);
-  await client.none('ANALYZE');
+  await withoutStatementTimeout(client, (inner) => inner.none('ANALYZE'));
 }
 
 async function databaseClient(appId: string) {
@@ -221,7 +251,8 @@ async function databaseClient(appId: string) {
 }
 
 /** Parse keeps request ids until this function runs; nothing in Parse calls it. */
-async function deleteExpiredIdempotencyRecords(appId: string) {
+export async function deleteExpiredIdempotencyRecords(appId: string) {
   const client = await databaseClient(appId);
-  await client.none('SELECT idempotency_delete_expired_records()');
+  // The function answers one empty row, which `none` would count as a failure.
+  await client.any('SELECT idempotency_delete_expired_records()');
 }
