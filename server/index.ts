@@ -1,11 +1,13 @@
 import { loadConfig } from './config';
-import { refreshStatistics, startBackend } from './backend';
+import { refreshStatistics, startBackend, type Backend } from './backend';
 import { seedDemoShop } from './seed/demo-shop';
 
 /** `npm run server`: the database, Parse Server with our cloud code, and the stand-ins, in the foreground. */
 async function main() {
   const config = loadConfig();
-  const backend = await startBackend(config);
+  // Without its database the backend can only fail; ending lets a supervisor start both again.
+  let backend: Backend | undefined;
+  backend = await startBackend(config, { onDatabaseExit: () => void stop('database gone', 1) });
 
   if (config.seedOnStart) {
     const started = Date.now();
@@ -29,17 +31,19 @@ async function main() {
   console.log(`  Demo customer  user name "${config.demoCustomer.username}" (password: DEMO_PASSWORD, see README)`);
   console.log('');
 
-  let stopping = false;
-  const stop = async (signal: string) => {
-    if (stopping) return;
-    stopping = true;
-    console.log(`\n${signal}: stopping Parse Server, then the database...`);
-    await backend.close();
-    process.exit(0);
-  };
   process.on('SIGINT', () => void stop('SIGINT'));
   process.on('SIGTERM', () => void stop('SIGTERM'));
+  process.on('SIGHUP', () => void stop('SIGHUP'));
+
+  async function stop(reason: string, code = 0) {
+    if (stopping) return;
+    stopping = true;
+    console.log(`\n${reason}: stopping Parse Server, then the database...`);
+    await backend?.close();
+    process.exit(code);
+  }
 }
+let stopping = false;
 
 main().catch((error) => {
   console.error(`The backend did not start: ${error?.stack ?? error}`);
