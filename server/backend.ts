@@ -111,7 +111,7 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
       databaseAdapter: createDatabaseAdapter(databaseURI, config.statementTimeoutMs),
       serverURL,
       publicServerURL,
-      cloud: (Parse: any) => registerCloud(Parse, { payments, log }),
+      cloud: (Parse: any) => registerCloud(Parse, { payments, log, maintenance: { refreshStatistics: () => refreshStatistics(config.appId) } }),
       schema,
       filesAdapter,
       fileUpload: {

@@ -38,6 +38,7 @@ async function main() {
   async function stop(reason: string, code = 0) {
     if (stopping) return;
     stopping = true;
+    process.exitCode = code;
     console.log(`\n${reason}: stopping Parse Server, then the database...`);
     await backend?.close();
     process.exit(code);

@@ -7,10 +7,12 @@ import { registerAccount } from './account';
 import { registerCards } from './cards';
 import { registerShopConfig } from './shop-config';
 import { registerFiles } from './files';
+import { registerMaintenance, type Maintenance } from './maintenance';
 
 export interface CloudServices {
   payments: Payments;
   log: (line: string) => void;
+  maintenance: Maintenance;
 }
 
 /** Parse Server calls this once at start-up with its own Parse instance. */
@@ -23,6 +25,7 @@ export function registerCloud(Parse: ParseGlobal, services: CloudServices) {
   registerCards(Parse, services);
   registerShopConfig(Parse);
   registerFiles(Parse);
+  registerMaintenance(Parse, services.maintenance);
 }
 
 export type ParseGlobal = typeof import('parse/node').default;
