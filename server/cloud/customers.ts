@@ -13,6 +13,11 @@ export function registerCustomers(Parse: ParseGlobal) {
       for (const field of SHOP_ONLY_USER_FIELDS) {
         if (changed(user, field)) throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, `${field} can't be changed.`);
       }
+      // Public or shared write access would let another customer change this account's e-mail and so take it over.
+      if (changed(user, 'ACL')) {
+        const others = Object.keys(user.getACL()?.toJSON() ?? {}).filter((id) => id !== user.id);
+        if (others.length) throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'An account is readable and writable by its owner alone.');
+      }
       // A password changes only through changePassword, which checks the current one first; sign-up sets the first.
       if (request.original && changed(user, 'password')) {
         throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'Change the password through changePassword.');
@@ -43,11 +48,20 @@ export function registerCustomers(Parse: ParseGlobal) {
     address.setACL(ownerAcl(Parse, user));
   });
 
-  Parse.Cloud.beforeSave(Parse.Installation, (request) => {
+  Parse.Cloud.beforeSave(Parse.Installation, async (request) => {
     if (request.master) return;
     const installation = request.object;
     const enabled = installation.get('isPushEnabled');
     if (enabled !== undefined && typeof enabled !== 'boolean') invalid(Parse, 'isPushEnabled must be true or false.');
+    // The token decides which device gets a customer's order notifications: only that customer may move it.
+    if (installation.id && changed(installation, 'deviceToken')) {
+      // Read from the database: a POST naming a known installationId updates it with an original that lacks its fields.
+      const stored = await new Parse.Query(Parse.Installation).get(installation.id, { useMasterKey: true }).catch(() => undefined);
+      const linkedTo = (stored?.get('user') as Parse.User | undefined)?.id;
+      if (linkedTo && request.user?.id !== linkedTo) {
+        throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, "Only the installation's signed-in customer can change its device token.");
+      }
+    }
     if (!changed(installation, 'user')) return;
     const user = installation.get('user') as Parse.User | null | undefined;
     // Anyone may detach an installation; only the signed-in customer may attach it, and only to themselves.

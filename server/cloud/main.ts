@@ -8,6 +8,7 @@ import { registerCards } from './cards';
 import { registerShopConfig } from './shop-config';
 import { registerFiles } from './files';
 import { registerMaintenance, type Maintenance } from './maintenance';
+import { registerZones } from './zones';
 
 export interface CloudServices {
   payments: Payments;
@@ -26,6 +27,7 @@ export function registerCloud(Parse: ParseGlobal, services: CloudServices) {
   registerShopConfig(Parse);
   registerFiles(Parse);
   registerMaintenance(Parse, services.maintenance);
+  registerZones(Parse);
 }
 
 export type ParseGlobal = typeof import('parse/node').default;
