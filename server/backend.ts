@@ -17,6 +17,8 @@ import { requestGuard } from './request-guard';
 import { healthCheck } from './health';
 import type { FileStore } from './cloud/file-values';
 import { createDatabaseAdapter } from './database-adapter';
+import { Limits, MemoryLimitStore } from './limits';
+import { signInGuard } from './sign-in-guard';
 
 export interface Backend {
   /** Parse endpoint as clients reach it. */
@@ -101,6 +103,9 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
       location: (name) => filesAdapter.getFileLocation({ mount: publicServerURL, applicationId: config.appId } as any, name) as string,
     };
 
+    // One process: counters in memory. Several processes need a shared store behind the same interface.
+    const limits = new Limits(new MemoryLimitStore(), config.limits);
+
     // The package's types describe a factory; at run time it is the class.
     const ParseServer = ParseServerFactory as unknown as new (options: Record<string, unknown>) => any;
     const parseServer = new ParseServer({
@@ -111,7 +116,7 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
       databaseAdapter: createDatabaseAdapter(databaseURI, config.statementTimeoutMs),
       serverURL,
       publicServerURL,
-      cloud: (Parse: any) => registerCloud(Parse, { payments, log, maintenance: { refreshStatistics: () => refreshStatistics(config.appId) } }),
+      cloud: (Parse: any) => registerCloud(Parse, { payments, log, limits, maintenance: { refreshStatistics: () => refreshStatistics(config.appId) } }),
       schema,
       filesAdapter,
       fileUpload: {
@@ -132,14 +137,13 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
       revokeSessionOnPasswordReset: true,
       expireInactiveSessions: true,
       sessionLength: 60 * 60 * 24 * 365,
-      accountLockout: { duration: 5, threshold: 10, unlockOnPasswordReset: true },
+      // Log-in limits and the lockout of user names are ours (signInGuard), so they treat unknown names alike.
       idempotencyOptions: {
         // Only the calls that change something; a read needs no request id kept.
         paths: ['classes/Order', 'classes/Cart', 'functions/likeItem', 'functions/createCard'],
         ttl: IDEMPOTENCY_TTL_SECONDS,
       },
       rateLimit: [
-        { requestPath: '/login', requestTimeWindow: 60_000, requestCount: 30, errorResponseMessage: 'Too many log-in attempts; try again in a minute.' },
         { requestPath: '/requestPasswordReset', requestTimeWindow: 60_000, requestCount: 10 },
       ],
       maxLimit: 1000,
@@ -182,7 +186,7 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
 
     // Both health addresses ask the database; Parse's own answers ok while it is down.
     app.get(['/health', '/parse/health'], healthCheck(() => db.one('SELECT 1 AS ok')));
-    app.use('/parse', requestGuard(fileStore, MAX_BODY_SIZE), parseServer.app);
+    app.use('/parse', requestGuard(fileStore, MAX_BODY_SIZE), signInGuard(limits), parseServer.app);
     if (config.facebook.mode === 'stand-in') app.use('/stand-ins/facebook', facebookStandInRoutes(config, facebookSecret));
 
     const cleanup = setInterval(() => {

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { limitSettings, type LimitSettings } from './limits';
 
 /** Everything the backend needs, read from the environment in one place. */
 export interface ServerConfig {
@@ -26,6 +27,8 @@ export interface ServerConfig {
   demoCustomer: { username: string; password: string; email: string; name: string };
   /** The longest any one database statement of the backend may run. */
   statementTimeoutMs: number;
+  /** How often one address or account may sign in, sign up or add a card. */
+  limits: LimitSettings;
   /** Seed the demo shop when the database is empty. */
   seedOnStart: boolean;
   quiet: boolean;
@@ -154,6 +157,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       name: env.DEMO_NAME || 'Demo Customer',
     },
     statementTimeoutMs: positive(env, 'DATABASE_STATEMENT_TIMEOUT_MS', 5000),
+    limits: limitSettings(env),
     seedOnStart: env.SEED_ON_START !== 'false',
     quiet: env.PARSE_QUIET === 'true',
   };

@@ -1,14 +1,24 @@
-import type { ParseGlobal } from './main';
+import type { CloudServices, ParseGlobal } from './main';
 import { changed, invalid, isObjectId, ownerAcl, requireUser } from './errors';
+import { tooManyMessage } from '../limits';
 
 const MAX_ADDRESS_LENGTH = 500;
 const MAX_PROFILE_TEXT = 200;
 /** Fields of an account that only the shop (master key) may write. */
 const SHOP_ONLY_USER_FIELDS = ['isBlocked', 'paymentCustomerId'];
 
-export function registerCustomers(Parse: ParseGlobal) {
-  Parse.Cloud.beforeSave(Parse.User, (request) => {
+export function registerCustomers(Parse: ParseGlobal, { limits }: Pick<CloudServices, 'limits'>) {
+  Parse.Cloud.beforeSave(Parse.User, async (request) => {
     const user = request.object;
+    if (!request.master && !request.original) {
+      // Counted here rather than by path, so a batch or a Facebook sign-up counts too.
+      const verdict = await limits.take('signUpPerAddress', request.ip ?? 'unknown');
+      if (!verdict.allowed) throw new Parse.Error(Parse.Error.REQUEST_LIMIT_EXCEEDED, tooManyMessage('sign-ups from this address', verdict));
+    }
+    // A new password (a reset included) ends a lockout, as it did when Parse kept it.
+    if (request.original && changed(user, 'password')) {
+      for (const name of [request.original.get('username'), request.original.get('email')]) if (typeof name === 'string') await limits.unlock(name);
+    }
     if (!request.master) {
       for (const field of SHOP_ONLY_USER_FIELDS) {
         if (changed(user, field)) throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, `${field} can't be changed.`);

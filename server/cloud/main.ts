@@ -1,4 +1,5 @@
 import type { Payments } from '../adapters/payments';
+import type { Limits } from '../limits';
 import { registerCatalogue } from './catalogue';
 import { registerCart } from './cart';
 import { registerOrders } from './orders';
@@ -14,6 +15,7 @@ export interface CloudServices {
   payments: Payments;
   log: (line: string) => void;
   maintenance: Maintenance;
+  limits: Limits;
 }
 
 /** Parse Server calls this once at start-up with its own Parse instance. */
@@ -21,8 +23,8 @@ export function registerCloud(Parse: ParseGlobal, services: CloudServices) {
   registerCatalogue(Parse);
   registerCart(Parse);
   registerOrders(Parse, services);
-  registerCustomers(Parse);
-  registerAccount(Parse);
+  registerCustomers(Parse, services);
+  registerAccount(Parse, services);
   registerCards(Parse, services);
   registerShopConfig(Parse);
   registerFiles(Parse);
