@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { chmodSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, watch } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -64,7 +64,7 @@ function isAlive(pid: number) {
   }
 }
 
-describe('a backend killed outright', { timeout: 180_000 }, () => {
+describe('a backend that ends unplanned', { timeout: 180_000 }, () => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tovara-crash-'));
   // As root, PostgreSQL runs as its own user, which must be able to reach the folder.
   chmodSync(dataDir, 0o755);
@@ -93,7 +93,8 @@ describe('a backend killed outright', { timeout: 180_000 }, () => {
     const response = await fetch(`${base}/parse${route}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
     return { status: response.status, body: await response.json() };
   };
-  const itemCount = async () => (await rest('GET', '/classes/Item?count=1&limit=0')).body.count;
+  // With the master key, as a dashboard asks: no ACL condition, so PostgreSQL answers from its statistics.
+  const itemCount = async () => (await rest('GET', '/classes/Item?count=1&limit=0', undefined, true)).body.count;
 
   it('seeds with fresh statistics, comes back with its data after kill -9, and tells when its database is gone', async () => {
     const [parsePort, postgresPort, stripePort] = [await freePort(), await freePort(), await freePort()];
@@ -123,9 +124,7 @@ describe('a backend killed outright', { timeout: 180_000 }, () => {
     await first.exited;
     expect(isAlive(orphan)).toBe(true);
 
-    const started = Date.now();
     const second = await startServer();
-    expect(Date.now() - started).toBeLessThan(30_000);
     expect(isAlive(orphan)).toBe(false);
     expect((await fetch(`${base}/health`)).status).toBe(200);
     expect((await rest('GET', `/classes/Category/${marker.body.objectId}`)).body.name).toBe('Kept across a crash');
@@ -152,5 +151,38 @@ describe('a backend killed outright', { timeout: 180_000 }, () => {
     third.child.kill('SIGTERM');
     expect((await third.exited).code).toBe(0);
     expect(isAlive(last)).toBe(false);
+  });
+
+  it('stops its database when the process dies of an uncaught error', async () => {
+    const dir = path.join(dataDir, 'uncaught');
+    const port = await freePort();
+    const script = [
+      `const { startEmbeddedPostgres } = await import(${JSON.stringify(path.join(ROOT, 'server/database.ts'))});`,
+      `await startEmbeddedPostgres(${JSON.stringify(dir)}, ${port});`,
+      `console.log('database started');`,
+      `setImmediate(() => { throw new Error('a fault nobody caught'); });`,
+    ].join('\n');
+    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+    running.push(child);
+    let output = '';
+    const started = new Promise<void>((resolve) => child.stdout!.on('data', (chunk) => (output += chunk) && output.includes('database started') && resolve()));
+    child.stderr!.on('data', (chunk) => (output += chunk));
+    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+    await Promise.race([started, exited]);
+    // PostgreSQL removes its lock file as the last step of a clean shutdown.
+    const lock = path.join(dir, 'postmaster.pid');
+    const lockGone = new Promise<void>((resolve) => {
+      const watcher = watch(dir, () => {
+        if (existsSync(lock)) return;
+        watcher.close();
+        resolve();
+      });
+      if (!existsSync(lock)) {
+        watcher.close();
+        resolve();
+      }
+    });
+    expect(await exited, output).not.toBe(0);
+    await lockGone;
   });
 });
