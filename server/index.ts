@@ -5,6 +5,11 @@ import { seedDemoShop } from './seed/demo-shop';
 /** `npm run server`: the database, Parse Server with our cloud code, and the stand-ins, in the foreground. */
 async function main() {
   const config = loadConfig();
+  let stopping = false;
+  // Also while starting: whatever has started stops, the database through its exit hook at the latest.
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+  process.on('SIGHUP', () => void stop('SIGHUP'));
   // Without its database the backend can only fail; ending lets a supervisor start both again.
   let backend: Backend | undefined;
   backend = await startBackend(config, { onDatabaseExit: () => void stop('database gone', 1) });
@@ -31,10 +36,6 @@ async function main() {
   console.log(`  Demo customer  user name "${config.demoCustomer.username}" (password: DEMO_PASSWORD, see README)`);
   console.log('');
 
-  process.on('SIGINT', () => void stop('SIGINT'));
-  process.on('SIGTERM', () => void stop('SIGTERM'));
-  process.on('SIGHUP', () => void stop('SIGHUP'));
-
   async function stop(reason: string, code = 0) {
     if (stopping) return;
     stopping = true;
@@ -44,7 +45,6 @@ async function main() {
     process.exit(code);
   }
 }
-let stopping = false;
 
 main().catch((error) => {
   console.error(`The backend did not start: ${error?.stack ?? error}`);
