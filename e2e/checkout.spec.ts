@@ -124,7 +124,8 @@ test.describe('checkout of a stored cart', () => {
       isReadOf('Cart')(route.request()) ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":1,"error":"down"}' }) : route.fallback(),
     );
     await signIn(page, customer);
-    await openCheckout(page);
+    // The backend client tries a 500 again a few times, with growing pauses, before the screen hears of it.
+    await openCheckout(page, { timeout: 20_000 });
 
     await expect(toast(page)).toHaveText('Network failed');
     await expect(part(page, 'line')).toHaveCount(0);

@@ -19,6 +19,13 @@ import { createEmailAdapter } from './adapters/email';
 import { createPushAdapter, type PushRecorder } from './adapters/push';
 import { facebookAuthOptions } from './adapters/facebook';
 import { facebookStandInRoutes } from './stand-ins/facebook';
+import { requestGuard } from './request-guard';
+import { healthCheck } from './health';
+import type { FileStore } from './cloud/file-values';
+import { createDatabaseAdapter } from './database-adapter';
+import { Limits, MemoryLimitStore, type LimitStore } from './limits';
+import { redisLimitStore } from './redis-limit-store';
+import { signInGuard } from './sign-in-guard';
 
 export interface Backend {
   /** Parse endpoint as clients reach it. */
@@ -36,10 +43,13 @@ export interface StartOptions {
   /** An already running database (tests share one cluster); otherwise `config.databaseURI` or an embedded one. */
   databaseURI?: string;
   log?: (line: string) => void;
+  /** The embedded database ended by itself; the backend can't serve without it. */
+  onDatabaseExit?: (reason: string) => void;
 }
 
 const IDEMPOTENCY_TTL_SECONDS = 300;
 const RECONCILE_INTERVAL_MS = 5 * 60 * 1000;
+const MAX_BODY_SIZE = '5mb';
 
 export async function startBackend(config: ServerConfig, options: StartOptions = {}): Promise<Backend> {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -56,6 +66,11 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
         if (!config.quiet) for (const part of line.split('\n')) log(`[postgres] ${part}`);
       });
       closers.push(() => database!.stop());
+      database.onUnexpectedExit((code, signal) => {
+        const reason = `PostgreSQL ended by itself (${signal ?? `exit code ${code}`})`;
+        log(reason);
+        options.onDatabaseExit?.(reason);
+      });
       databaseURI = database.uri;
     }
 
@@ -97,6 +112,21 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
 
     // Parse Server's own SDK instance, handed to the cloud code; jobs outside a request use it too.
     let cloudParse: ParseGlobal | undefined;
+    const filesAdapter = createFilesAdapter(config.fileStorage);
+    const fileStore: FileStore = {
+      exists: (name) => filesAdapter.getFileData(name).then(() => true, () => false),
+      location: (name) => filesAdapter.getFileLocation({ mount: publicServerURL, applicationId: config.appId }, name),
+    };
+
+    // One process counts in memory; several share the counters through Redis.
+    let limitStore: LimitStore = new MemoryLimitStore();
+    if (config.redisUrl) {
+      const shared = await redisLimitStore(config.redisUrl, log);
+      closers.push(() => shared.close());
+      limitStore = shared;
+    }
+    const limits = new Limits(limitStore, config.limits);
+
     // The package's types describe a factory; at run time it is the class.
     const ParseServer = ParseServerFactory as unknown as new (options: Record<string, unknown>) => any;
     const parseServer = new ParseServer({
@@ -104,15 +134,15 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
       appName: config.appName,
       masterKey: config.masterKey,
       masterKeyIps: ['127.0.0.1', '::1', '::ffff:127.0.0.1'],
-      databaseURI,
+      databaseAdapter: createDatabaseAdapter(databaseURI, config.statementTimeoutMs),
       serverURL,
       publicServerURL,
       cloud: (Parse: ParseGlobal) => {
         cloudParse = Parse;
-        registerCloud(Parse, { payments, log });
+        registerCloud(Parse, { payments, log, limits, maintenance: { refreshStatistics: () => refreshStatistics(config.appId) } });
       },
       schema,
-      filesAdapter: createFilesAdapter(config.fileStorage),
+      filesAdapter,
       fileUpload: {
         enableForPublic: false,
         enableForAnonymousUser: false,
@@ -123,7 +153,7 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
           ? [new URL(publicServerURL).hostname]
           : [...new Set([new URL(publicServerURL).hostname, 'localhost', '127.0.0.1'])],
       },
-      maxUploadSize: '5mb',
+      maxUploadSize: MAX_BODY_SIZE,
       emailAdapter: createEmailAdapter(config, outboxDir),
       push: { adapter: push.adapter },
       auth: { facebook: facebookAuthOptions(config, facebookSecret) },
@@ -133,15 +163,15 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
       revokeSessionOnPasswordReset: true,
       expireInactiveSessions: true,
       sessionLength: 60 * 60 * 24 * 365,
-      accountLockout: { duration: 5, threshold: 10, unlockOnPasswordReset: true },
+      // Log-in limits and the lockout of user names are ours (signInGuard), so they treat unknown names alike.
       idempotencyOptions: {
         // Only the calls that change something; a read needs no request id kept.
         paths: ['classes/Order', 'classes/Cart', 'functions/likeItem', 'functions/createCard'],
         ttl: IDEMPOTENCY_TTL_SECONDS,
       },
+      // Parse's own limiter keys its Redis counters by address alone, so it may hold only this one rule.
       rateLimit: [
-        { requestPath: '/login', requestTimeWindow: 60_000, requestCount: 30, errorResponseMessage: 'Too many log-in attempts; try again in a minute.' },
-        { requestPath: '/requestPasswordReset', requestTimeWindow: 60_000, requestCount: 10 },
+        { requestPath: '/requestPasswordReset', requestTimeWindow: 60_000, requestCount: 10, ...(config.redisUrl ? { redisUrl: config.redisUrl } : {}) },
       ],
       maxLimit: 1000,
       // Settle the defaults Parse Server is about to change, each on its safer side.
@@ -182,11 +212,10 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
       });
     });
 
-    app.use('/parse', releaseFailedRequestIds(db, log), parseServer.app);
+    // Both health addresses ask the database; Parse's own answers ok while it is down.
+    app.get(['/health', '/parse/health'], healthCheck(() => db.one('SELECT 1 AS ok')));
+    app.use('/parse', requestGuard(fileStore, MAX_BODY_SIZE), signInGuard(limits), releaseFailedRequestIds(db, log), parseServer.app);
     if (config.facebook.mode === 'stand-in') app.use('/stand-ins/facebook', facebookStandInRoutes(config, facebookSecret));
-    app.get('/health', (_req, res) => {
-      res.json({ ok: true });
-    });
 
     const cleanup = scheduleExclusively(db, 'idempotency clean-up', IDEMPOTENCY_TTL_SECONDS * 1000, () => deleteExpiredIdempotencyRecords(db), log);
     closers.push(async () => cleanup.stop());
@@ -226,29 +255,42 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
  * one claim per cart revision; and a trigram index so that searching names for a part of a word doesn't read the
  * whole catalogue.
  */
-async function applyIndexes(client: DatabaseClient, log: (line: string) => void) {
-  await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "Cart_customer_unique" ON "Cart" ("customer")');
-  await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "Order_number_unique" ON "Order" ("number")');
-  await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "Counter_name_unique" ON "Counter" ("name")');
-  await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "Order_customer_cartRevision_unique" ON "Order" ("customer", "cartRevision")');
-  await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "OrderClaim_customer_cartRevision_unique" ON "OrderClaim" ("customer", "cartRevision")');
-  try {
-    await client.none('CREATE EXTENSION IF NOT EXISTS pg_trgm');
-    await client.none('CREATE INDEX IF NOT EXISTS "Item_canonical_trigram" ON "Item" USING gin ("canonical" gin_trgm_ops)');
-  } catch (error) {
-    // A managed database may not allow the extension; search then still works, only slower.
-    log(`search index not created: ${(error as Error).message}`);
-  }
+async function applyIndexes(db: any, log: (line: string) => void) {
+  await withoutStatementTimeout(db, async (client) => {
+    await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "Cart_customer_unique" ON "Cart" ("customer")');
+    await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "Order_number_unique" ON "Order" ("number")');
+    await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "Counter_name_unique" ON "Counter" ("name")');
+    await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "Order_customer_cartRevision_unique" ON "Order" ("customer", "cartRevision")');
+    await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "OrderClaim_customer_cartRevision_unique" ON "OrderClaim" ("customer", "cartRevision")');
+    try {
+      // A savepoint, so that a refusal leaves the rest of the transaction usable.
+      await client.tx(async (inner: any) => {
+        await inner.none('CREATE EXTENSION IF NOT EXISTS pg_trgm');
+        await inner.none('CREATE INDEX IF NOT EXISTS "Item_canonical_trigram" ON "Item" USING gin ("canonical" gin_trgm_ops)');
+      });
+    } catch (error) {
+      // A managed database may not allow the extension; search then still works, only slower.
+      log(`search index not created: ${(error as Error).message}`);
+    }
+  });
+}
+
+/** Upkeep over a whole table may take longer than the timeout that guards the shop's own queries. */
+function withoutStatementTimeout<T>(db: any, work: (client: any) => Promise<T>): Promise<T> {
+  return db.tx(async (client: any) => {
+    await client.none('SET LOCAL statement_timeout = 0');
+    return work(client);
+  });
 }
 
 /** Fresh statistics, so that PostgreSQL plans the catalogue queries well right after a bulk load. */
 export async function refreshStatistics(appId: string) {
   const client = await databaseClient(appId);
-  await client.none('ANALYZE');
+  await withoutStatementTimeout(client, (inner) => inner.none('ANALYZE'));
 }
 
 /** Parse keeps request ids until this function runs; nothing in Parse calls it. */
-async function deleteExpiredIdempotencyRecords(client: { any(query: string): Promise<unknown> }) {
-  // The function returns void, which pg-promise's `none` would take for a row.
+export async function deleteExpiredIdempotencyRecords(client: { any(query: string): Promise<unknown> }) {
+  // The function answers one empty row, which `none` would count as a failure.
   await client.any('SELECT idempotency_delete_expired_records()');
 }

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FileStorageSettings } from './file-storage';
+import { limitSettings, type LimitSettings } from './limits';
 
 /** Everything the backend needs, read from the environment in one place. */
 export interface ServerConfig {
@@ -31,6 +32,10 @@ export interface ServerConfig {
   redisUrl?: string;
   /** How long an order request may take; the payment reconciliation leaves younger holds alone. */
   paymentGraceMs: number;
+  /** The longest any one database statement of the backend may run. */
+  statementTimeoutMs: number;
+  /** How often one address or account may sign in, sign up or add a card. */
+  limits: LimitSettings;
   /** Seed the demo shop when the database is empty. */
   seedOnStart: boolean;
   /** Express's `trust proxy`: whose X-Forwarded-For to believe when telling a client's address. */
@@ -133,6 +138,16 @@ export function stripeKeyMode(key: string): 'test' | 'live' | undefined {
   return /^(sk|pk|rk)_(test|live)_/.exec(key)?.[2] as 'test' | 'live' | undefined;
 }
 
+/** A setting read by a helper that throws, reported with the others instead. */
+function reported<T>(problems: string[], read: () => T, fallback: T): T {
+  try {
+    return read();
+  } catch (error) {
+    problems.push((error as Error).message);
+    return fallback;
+  }
+}
+
 function seconds(env: Env, name: string, fallback: number, problems: string[]): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
@@ -141,6 +156,14 @@ function seconds(env: Env, name: string, fallback: number, problems: string[]): 
     problems.push(`${name} must be a number of seconds, got "${raw}"`);
     return fallback;
   }
+  return value;
+}
+
+function positive(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a whole number above 0, got "${raw}"`);
   return value;
 }
 
@@ -249,6 +272,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   if (env.REDIS_URL && !/^rediss?:\/\//.test(env.REDIS_URL)) problems.push('REDIS_URL must be a redis:// or rediss:// address');
   const paymentGraceMs = seconds(env, 'PAYMENT_RECONCILE_GRACE_SECONDS', 600, problems) * 1000;
 
+  const statementTimeoutMs = reported(problems, () => positive(env, 'DATABASE_STATEMENT_TIMEOUT_MS', 5000), 5000);
+  const limits = reported(problems, () => limitSettings(env), undefined as unknown as LimitSettings);
   if (problems.length) throw new ConfigError(problems);
   return {
     production,
@@ -279,6 +304,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     paymentGraceMs,
     fileStorage,
     redisUrl: env.REDIS_URL || undefined,
+    statementTimeoutMs,
+    limits,
     quiet: env.PARSE_QUIET === 'true',
   };
 }

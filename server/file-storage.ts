@@ -13,10 +13,15 @@ const require = createRequire(import.meta.url);
  * Parse's files adapter for the settings. Pictures keep going through Parse (`/parse/files/...`) in both cases, so
  * their addresses, the upload rules and the caching headers stay the same whichever process or store serves them.
  */
-export function createFilesAdapter(storage: FileStorageSettings): unknown {
+export interface FilesAdapter {
+  getFileData(name: string): Promise<unknown>;
+  getFileLocation(config: { mount: string; applicationId: string }, name: string): string | Promise<string>;
+}
+
+export function createFilesAdapter(storage: FileStorageSettings): FilesAdapter {
   if (storage.kind === 'folder') {
     // The adapter only takes a folder under ./files; this one leads back to ours.
-    return new FileSystemAdapter({ filesSubDirectory: path.relative(path.resolve('files'), storage.dir) });
+    return new FileSystemAdapter({ filesSubDirectory: path.relative(path.resolve('files'), storage.dir) }) as unknown as FilesAdapter;
   }
   const S3Adapter = require('@parse/s3-files-adapter');
   const credentials = storage.accessKey && storage.secretKey ? { accessKeyId: storage.accessKey, secretAccessKey: storage.secretKey } : undefined;

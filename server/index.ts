@@ -1,5 +1,5 @@
 import { ConfigError, loadConfig } from './config';
-import { refreshStatistics, startBackend } from './backend';
+import { refreshStatistics, startBackend, type Backend } from './backend';
 import { seedDemoShop } from './seed/demo-shop';
 import { startupBanner } from './banner';
 import { loadEnvFile } from './env-file';
@@ -8,7 +8,14 @@ import { loadEnvFile } from './env-file';
 async function main() {
   loadEnvFile();
   const config = loadConfig();
-  const backend = await startBackend(config);
+  let stopping = false;
+  // Also while starting: whatever has started stops, the database through its exit hook at the latest.
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+  process.on('SIGHUP', () => void stop('SIGHUP'));
+  // Without its database the backend can only fail; ending lets a supervisor start both again.
+  let backend: Backend | undefined;
+  backend = await startBackend(config, { onDatabaseExit: () => void stop('database gone', 1) });
 
   if (config.seedOnStart) {
     const started = Date.now();
@@ -31,16 +38,14 @@ async function main() {
   });
   for (const line of banner) console.log(line);
 
-  let stopping = false;
-  const stop = async (signal: string) => {
+  async function stop(reason: string, code = 0) {
     if (stopping) return;
     stopping = true;
-    console.log(`\n${signal}: stopping Parse Server, then the database...`);
-    await backend.close();
-    process.exit(0);
-  };
-  process.on('SIGINT', () => void stop('SIGINT'));
-  process.on('SIGTERM', () => void stop('SIGTERM'));
+    process.exitCode = code;
+    console.log(`\n${reason}: stopping Parse Server, then the database...`);
+    await backend?.close();
+    process.exit(code);
+  }
 }
 
 main().catch((error) => {

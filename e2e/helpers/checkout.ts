@@ -49,9 +49,9 @@ export const addressPicker = (page: Page) => page.locator('ion-modal page-addres
 export const addressDialog = (page: Page) => page.locator('ion-modal page-address-add');
 export const toast = (page: Page) => page.locator('ion-toast .toast-message');
 
-export async function openCheckout(page: Page) {
+export async function openCheckout(page: Page, { timeout }: { timeout?: number } = {}) {
   await page.goto('/1/cart/checkout');
-  await expect(checkoutScreen(page).locator('[data-test="content-view"]')).toBeVisible();
+  await expect(checkoutScreen(page).locator('[data-test="content-view"]')).toBeVisible({ timeout });
 }
 
 /** The backend client sends its reads as POSTs too, marked with `_method: GET`. */

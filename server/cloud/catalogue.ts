@@ -7,6 +7,8 @@ export const HOME_SLIDE_LIMIT = 20;
 export const GRID_PAGE_SIZE = 20;
 const MAX_GRID_PAGE = 5000;
 const MAX_NAME_LENGTH = 200;
+/** Every list asks for 'Active'; any other spelling would hide a record without a word. */
+export const CATALOGUE_STATUSES = ['Active', 'Inactive'];
 
 /** Path fragment made from a name: letters and digits of any script, joined by single dashes. */
 export function slugify(name: string): string {
@@ -80,9 +82,16 @@ export function registerCatalogue(Parse: ParseGlobal) {
     }
   };
 
+  // Master-key writes too: the shop's own mistakes would reach the customers just the same.
+  const keepStatusKnown = (object: Parse.Object) => {
+    const status = object.get('status');
+    if (status !== undefined && !CATALOGUE_STATUSES.includes(status)) invalid(Parse, `status must be one of ${CATALOGUE_STATUSES.join(', ')}.`);
+  };
+
   Parse.Cloud.beforeSave('Item', (request) => {
     const item = request.object;
     keepNamesTidy(item);
+    keepStatusKnown(item);
     for (const field of ['price', 'salePrice']) {
       const value = item.get(field);
       if (value !== undefined && (typeof value !== 'number' || !Number.isFinite(value) || value < 0)) {
@@ -93,8 +102,12 @@ export function registerCatalogue(Parse: ParseGlobal) {
     item.set('discount', discountOf(item.get('price'), item.get('salePrice')));
   });
 
-  Parse.Cloud.beforeSave('SubCategory', (request) => keepNamesTidy(request.object));
-  Parse.Cloud.beforeSave('Category', (request) => keepNamesTidy(request.object));
+  for (const className of ['SubCategory', 'Category']) {
+    Parse.Cloud.beforeSave(className, (request) => {
+      keepNamesTidy(request.object);
+      keepStatusKnown(request.object);
+    });
+  }
 
   // A category's count of listed sub-categories follows every change of its sub-categories.
   const recount = async (category: Parse.Object | undefined) => {

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { freePort } from '../ports';
+import { TEST_RUN_LIMITS } from '../limits';
 
 export interface BackendProcess {
   url: string;
@@ -31,7 +32,8 @@ export async function startBackendProcess(env: Record<string, string>, options: 
   const port = options.port ?? (await freePort());
   const child = spawn(process.execPath, ['--import', tsx, path.join(repo, 'server', 'test', 'backend-child.ts')], {
     cwd: repo,
-    env: { ...process.env, STRIPE_STANDIN_PORT: '0', ...env, PARSE_PORT: String(port), DATA_DIR: dataDir, PARSE_QUIET: 'true' },
+    // A test signs its customers up from one address; a test of a limit sets that one itself.
+    env: { ...process.env, STRIPE_STANDIN_PORT: '0', ...TEST_RUN_LIMITS, ...env, PARSE_PORT: String(port), DATA_DIR: dataDir, PARSE_QUIET: 'true' },
     stdio: ['pipe', 'pipe', 'inherit'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

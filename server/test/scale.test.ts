@@ -10,6 +10,7 @@ import { hasRedisServer, startRedis, startS3, type RunningService } from './serv
 const APP_ID = 'tovaraShop';
 const BUCKET = 'tovara-scale';
 const ORDERS = 50;
+const SIGN_IN_LIMIT = 10;
 
 /** Several backend processes on one database, one picture store, one payment provider and, where installed, one Redis. */
 describe('two backend processes side by side', () => {
@@ -37,6 +38,7 @@ describe('two backend processes side by side', () => {
       S3_ACCESS_KEY: 'S3RVER',
       S3_SECRET_KEY: 'S3RVER',
       ...(redis ? { REDIS_URL: redis.url } : {}),
+      LIMIT_SIGN_IN: `${SIGN_IN_LIMIT}/600`,
     };
     // The first one makes the schema; then both start together, as after a deployment.
     backends.push(await startBackendProcess(env));
@@ -93,6 +95,22 @@ describe('two backend processes side by side', () => {
     const read = await fetch(`${backends[1].url}/files/${APP_ID}/${name}`);
     expect(read.status).toBe(200);
     expect(Buffer.from(await read.arrayBuffer())).toEqual(png);
+  });
+
+  it.skipIf(!hasRedisServer())('counts sign-in attempts across both processes into one limit', async () => {
+    const answers: number[] = [];
+    for (let n = 0; n < 2 * SIGN_IN_LIMIT; n++) {
+      const backend = backends[n % 2];
+      const response = await fetch(`${backend.url}/login`, {
+        method: 'POST',
+        headers: { 'X-Parse-Application-Id': APP_ID, 'Content-Type': 'application/json', 'X-Forwarded-For': '203.0.113.9' },
+        body: JSON.stringify({ username: `nobody${n}`, password: 'wrong' }),
+      });
+      answers.push(response.status);
+    }
+    // Each process alone would have let all of them through to the password check.
+    expect(answers.filter((status) => status === 429)).toHaveLength(SIGN_IN_LIMIT);
+    expect(answers.slice(0, SIGN_IN_LIMIT).every((status) => status === 404)).toBe(true);
   });
 
   it(`numbers ${ORDERS} concurrent card orders split across both uniquely and in sequence, each charged once`, async () => {
