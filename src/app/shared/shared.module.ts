@@ -1,6 +1,7 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -17,7 +18,7 @@ import { FilterPipe } from '../pipes/filter.pipe';
 /** What every screen module imports beside its own Ionic components. */
 @NgModule({
   declarations: [CategoryTiles, EmptyView, FilterPipe, ItemCard, ItemGrid, LazyPicture, StaggerIn],
-  imports: [CommonModule, TranslatePipe, IonIcon, IonGrid, IonRow, IonCol, IonSkeletonText],
+  imports: [CommonModule, TranslatePipe, IonButton, IonIcon, IonGrid, IonRow, IonCol, IonSkeletonText],
   exports: [CommonModule, TranslatePipe, CategoryTiles, EmptyView, FilterPipe, ItemCard, ItemGrid, LazyPicture, StaggerIn],
 })
 export class SharedModule {}

@@ -125,6 +125,11 @@ export class HomePage extends BasePage implements OnDestroy {
     }
   }
 
+  onTryAgain() {
+    void this.showLoadingView({ showOverlay: false });
+    void this.loadData();
+  }
+
   async loadItems() {
     const generation = this.gridGeneration;
     const page = this.queryItems.page;
@@ -136,8 +141,8 @@ export class HomePage extends BasePage implements OnDestroy {
     } catch (error) {
       if (generation !== this.gridGeneration) return;
       console.warn('Loading a page of the home grid failed', error);
-      // The next scroll asks for the same page again instead of skipping it.
-      if (this.queryItems.page === page && page > 0) this.queryItems.page--;
+      // The next scroll asks for the same page again instead of skipping it, the first page too.
+      if (this.queryItems.page === page) this.queryItems.page = page - 1;
       this.onRefreshComplete();
     }
   }
