@@ -150,7 +150,7 @@ export class SignInPage extends BasePage implements OnInit {
 
   /** The forgot-password dialog opens over this one, which stays beneath it. */
   async onForgotPasswordButtonTouched() {
-    const modal = await this.modalCtrl.create({ component: ForgotPasswordPage });
+    const modal = await this.modalCtrl.create({ component: ForgotPasswordPage, htmlAttributes: await this.dialogName('FORGOT_PASSWORD') });
     await modal.present();
   }
 
