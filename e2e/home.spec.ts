@@ -218,7 +218,7 @@ test.describe('the home grid and the backend calls', () => {
   test('a failed home-data load shows the error view; a refresh that succeeds shows the shop', async ({ page }) => {
     await page.route('**/functions/getHomePageData', (route) => route.abort());
     await page.goto('/1/home');
-    await expect(screen(page).locator('[data-test="error-view"]')).toHaveText("Can't load data");
+    await expect(screen(page).locator('[data-test="error-view"] .empty-view__text')).toHaveText("Can't load data");
     await expect(content(page)).toBeHidden();
     await page.unroute('**/functions/getHomePageData');
     await pullToRefresh(screen(page));

@@ -159,6 +159,23 @@ test.describe('searching and reloading the item list', () => {
   });
 });
 
+test.describe('cards moving in', () => {
+  test('only the first two rows move in; every later card shows at once', async ({ page }) => {
+    await openList(page, '/1/home/items');
+    await expect(cards(page)).toHaveCount(PAGE_SIZE);
+    const row = screen(page).locator('[data-test="grid"] ion-row').first();
+    // The grid starts its entries in the frame after the cards arrive.
+    await settle(page);
+    await settle(page);
+    const later = await row.evaluate((element) =>
+      Array.from(element.children)
+        .slice(8)
+        .map((card, index) => ({ index: index + 8, opacity: getComputedStyle(card).opacity, animations: card.getAnimations().length })),
+    );
+    expect(later.filter((card) => card.opacity !== '1' || card.animations > 0)).toEqual([]);
+  });
+});
+
 test.describe('the item list in each language', () => {
   for (const lang of ['en', 'ar'] as const) {
     test(`reads in ${lang}`, async ({ page }) => {

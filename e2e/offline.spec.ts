@@ -16,7 +16,9 @@ test.describe('offline', () => {
       const manifest = await (await fetch('/ngsw.json?ngsw-bypass=true', { cache: 'no-store' })).json();
       return manifest.assetGroups.filter((group: any) => group.installMode === 'prefetch').flatMap((group: any) => group.urls as string[]);
     });
-    expect(prefetched).toEqual(expect.arrayContaining(['/index.html', '/assets/i18n/en.json', '/assets/i18n/es.json']));
+    // Pictures of the first screens come with the install too, not only once they were shown under the worker.
+    const pictures = ['/assets/imgs/logo.png', '/assets/icon/favicon.png', '/assets/icons/icon-192x192.png', '/assets/imgs/undraw_no_data_qbuo.svg', '/assets/imgs/undraw_add_to_cart_vkjp.svg'];
+    expect(prefetched).toEqual(expect.arrayContaining(['/index.html', '/assets/i18n/en.json', '/assets/i18n/es.json', ...pictures]));
     await expect
       .poll(() =>
         page.evaluate(async (urls) => {
@@ -32,5 +34,9 @@ test.describe('offline', () => {
     const spanish = dictionary('es');
     await expect(page.locator('ion-tab-button ion-label')).toHaveText(TABS.map((tab) => spanish[TAB_LABEL_KEYS[tab]]));
     await expect(visibleScreen(page)).toHaveCount(1);
+    // The logo was shown before the worker took over the page; offline it still comes, from the install.
+    const logo = visibleScreen(page).locator('img.header__logo');
+    await expect(logo).toBeVisible();
+    await expect.poll(() => logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
   });
 });

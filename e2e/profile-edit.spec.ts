@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { PNG } from 'pngjs';
+import sharp from 'sharp';
 import type { BackendApi, Customer } from './helpers/api';
 import { testEnvironment } from './helpers/environment';
 import { expect, screenshot, setStoredLanguage, signIn, test } from './helpers/fixtures';
@@ -16,8 +17,6 @@ const submit = (page: Page) => dialog(page).locator('ion-button[data-test="submi
 const toasts = (page: Page) => page.locator('ion-toast .toast-message');
 const heading = (page: Page) => page.locator('page-profile-page [data-test="signed-in"]');
 
-/** What the backend says when a file is not a picture (server/cloud/files.ts). */
-const NOT_A_PICTURE = 'Only pictures (PNG, JPEG, GIF, WebP) can be uploaded.';
 
 /** A real PNG of one colour, small enough for a quick upload. */
 function png(rgb: [number, number, number], size = 48): Buffer {
@@ -101,9 +100,12 @@ test.describe('editing a password account', () => {
 
     const stored = await api.me(customer.sessionToken);
     expect({ name: stored.name, username: stored.username, email: stored.email }).toEqual(changed);
-    // Stored under the one name every upload gets, whatever the picked file was called, with the picked bytes.
+    // Stored under the one name every upload gets, whatever the picked file was called: the picked picture as a JPEG.
     expect(stored.photo).toMatchObject({ __type: 'File', name: expect.stringMatching(/_image\.jpg$/), url: photoUrl });
-    expect(Buffer.from(await (await fetch(stored.photo.url)).arrayBuffer()).equals(RED_PNG)).toBe(true);
+    const picture = sharp(Buffer.from(await (await fetch(stored.photo.url)).arrayBuffer()));
+    expect(await picture.metadata()).toMatchObject({ format: 'jpeg', width: 48, height: 48 });
+    const [red, green] = (await picture.stats()).channels.map((channel) => Math.round(channel.mean));
+    expect([red > 200, green < 70]).toEqual([true, true]);
     await expect(api.logIn(changed.username, customer.password)).resolves.toMatchObject({ objectId: customer.objectId });
 
     // A fresh start shows the same, read from the backend's answer stored on the device.
@@ -223,7 +225,7 @@ test.describe('the picture box', () => {
 
     await upload(page, 'photo.png', Buffer.from('<html><script>alert(1)</script></html>'));
 
-    await expect(toasts(page)).toHaveText(NOT_A_PICTURE);
+    await expect(toasts(page)).toHaveText(en['UPLOAD_NOT_A_PICTURE']);
     await expect(box(page).locator('ion-icon[name="camera"]')).toBeVisible();
     await expect(boxPicture(page)).toHaveCount(0);
     await submit(page).click();
@@ -242,7 +244,7 @@ test.describe('the picture box', () => {
 
     await upload(page, 'notes.txt', Buffer.from('just some text'), 'text/plain');
 
-    await expect(toasts(page)).toHaveText(NOT_A_PICTURE);
+    await expect(toasts(page)).toHaveText(en['UPLOAD_NOT_A_PICTURE']);
     await expect(boxPicture(page)).toHaveAttribute('src', second!);
     await submit(page).click();
     await expect(dialog(page)).toHaveCount(0);
@@ -255,8 +257,37 @@ test.describe('the picture box', () => {
 
     await upload(page, 'photo.png', RED_PNG);
 
-    await expect(toasts(page)).toHaveText(en['ERROR_NETWORK']);
+    await expect(toasts(page)).toHaveText(en['UPLOAD_NETWORK']);
     await expect(box(page).locator('ion-icon[name="camera"]')).toBeVisible();
+  });
+
+  test('a phone photo of 9 MB goes as a JPEG of 1600 pixels on its longest side', async ({ page, api, customer }) => {
+    // Noise compresses badly, as the detail of a real photo does.
+    const photo = await sharp({ create: { width: 4000, height: 3000, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } } }).jpeg({ quality: 90 }).toBuffer();
+    expect(photo.length).toBeGreaterThan(8 * 1024 * 1024);
+    await openEditor(page);
+
+    await upload(page, 'IMG_0001.jpg', photo, 'image/jpeg');
+
+    await expect(boxPicture(page)).toBeVisible();
+    const url = (await boxPicture(page).getAttribute('src'))!;
+    const stored = Buffer.from(await (await fetch(url)).arrayBuffer());
+    expect(await sharp(stored).metadata()).toMatchObject({ format: 'jpeg', width: 1600, height: 1200 });
+    await submit(page).click();
+    await expect(dialog(page)).toHaveCount(0);
+    expect((await api.me(customer.sessionToken)).photo.url).toBe(url);
+  });
+
+  test('says why a picture is refused in the customer\'s language', async ({ page }) => {
+    await setStoredLanguage(page, 'es');
+    await page.route('**/parse/files/**', (route) => route.abort('connectionrefused'));
+    await openEditor(page);
+    const es = dictionary('es');
+
+    await upload(page, 'notes.txt', Buffer.from('just some text'), 'text/plain');
+    await expect(toasts(page)).toHaveText(es['UPLOAD_NOT_A_PICTURE']);
+    await upload(page, 'photo.png', RED_PNG);
+    await expect(toasts(page).last()).toHaveText(es['UPLOAD_NETWORK']);
   });
 });
 

@@ -40,6 +40,14 @@ test.describe('addresses of the app', { tag: '@phone' }, () => {
     }
   });
 
+  test('an item\'s share address, /<id>/<slug>, opens that item on the home stack', async ({ page, api }) => {
+    const [item] = await api.find<{ objectId: string; slug: string; name: string }>('Item', { status: 'Active', slug: { $exists: true } }, { limit: 1 });
+    await page.goto(`/${item.objectId}/${item.slug}`);
+    await expect(page).toHaveURL(`/1/home/items/${item.objectId}/${item.slug}`);
+    await expect(selectedTab(page)).toHaveJSProperty('tab', 'home');
+    await expect(visibleScreen(page).locator('[data-test="content-view"]')).toContainText(item.name);
+  });
+
   // There is no catch-all route: Angular refuses the navigation (and logs NG04002).
   test('an address that matches no route shows nothing at start-up', async ({ page }) => {
     for (const path of ['/nowhere', '/1/cart/checkout/thanks', '/1/home/a/b/c/d/e', '/1/account/orders/X/Y']) {

@@ -114,3 +114,33 @@ test.describe('search', () => {
     });
   }
 });
+
+test.describe('the search placeholder on a 390 px phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  const screens = [
+    { name: 'home', path: '/1/home', tag: 'page-home' },
+    { name: 'item list', path: '/1/home/items', tag: 'page-item-list' },
+    { name: 'search', path: '/1/home/search', tag: 'page-search' },
+  ];
+  for (const lang of ['en', 'es', 'ar'] as const) {
+    test(`fits whole in ${lang}`, async ({ page }) => {
+      await setStoredLanguage(page, lang);
+      for (const { name, path, tag } of screens) {
+        await test.step(name, async () => {
+          await page.goto(path);
+          const field = page.locator(`ion-router-outlet > ${tag}.ion-page [data-test="search"] input`).filter({ visible: true });
+          await expect(field).toHaveAttribute('placeholder', dictionary(lang)['SEARCH_PLACEHOLDER']);
+          // The placeholder's width in the field's own font against the room between the field's paddings.
+          const { text, room } = await field.evaluate((input: HTMLInputElement) => {
+            const style = getComputedStyle(input);
+            const context = document.createElement('canvas').getContext('2d')!;
+            context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+            const padding = parseFloat(style.paddingInlineStart) + parseFloat(style.paddingInlineEnd);
+            return { text: context.measureText(input.placeholder).width, room: input.clientWidth - padding };
+          });
+          expect(text, `${name}: ${Math.ceil(text)} px of text in ${Math.floor(room)} px`).toBeLessThanOrEqual(room);
+        });
+      }
+    });
+  }
+});

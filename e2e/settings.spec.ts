@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, screenshot, setStoredLanguage, signIn, storageKeys, test } from './helpers/fixtures';
+import { dictionary, tabButton } from './helpers/shell';
 
 const dialog = (page: Page) => page.locator('ion-modal page-settings-page');
 const choice = (page: Page, value: string) => dialog(page).locator(`ion-radio[value="${value}"]`);
@@ -48,6 +49,45 @@ test.describe('choosing the language', () => {
     await expect(dialog(page).locator('ion-title')).toHaveText('Settings');
     await expect(page.locator('page-profile-page ion-item ion-label').first()).toHaveText('My orders');
     expect(loads).toEqual([]);
+  });
+
+  test('switches every screen at once: the page language, the home slider and the screen kit\'s own labels', async ({ page }) => {
+    const ar = dictionary('ar');
+    const home = page.locator('ion-router-outlet > page-home.ion-page');
+    const list = page.locator('ion-router-outlet > page-item-list.ion-page');
+    const slider = home.locator('[data-test="slider"]');
+    await page.goto('/1/home');
+    await expect(slider.locator('.swiper-slide').first()).toBeVisible();
+    await home.locator('[data-test="view-all"]').first().click();
+    await expect(list.locator('[data-test="grid"] item-card').first()).toBeVisible();
+    await tabButton(page, 'account').click();
+    await page.locator('page-profile-page ion-item').nth(6).click();
+    await expect(dialog(page)).toBeVisible();
+
+    await choice(page, 'ar').click();
+
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+    await dialog(page).locator('[data-test="close"]').click();
+    await expect(dialog(page)).toHaveCount(0);
+    await tabButton(page, 'home').click();
+    await expect(list.locator('ion-back-button button')).toHaveAttribute('aria-label', ar['BACK']);
+    await expect(list.locator('[data-test="search"] input')).toHaveAttribute('aria-label', ar['SEARCH_TEXT']);
+    await expect(list.locator('[data-test="search"] .searchbar-clear-button')).toHaveAttribute('aria-label', ar['CLEAR_SEARCH']);
+    await list.locator('ion-back-button').click();
+    // Slides laid out for the other direction leave the slider blank or half filled; only the gaps between slides
+    // may show (polled: autoplay may be moving it).
+    await expect
+      .poll(() =>
+        slider.evaluate((element) => {
+          const frame = element.getBoundingClientRect();
+          const boxes = Array.from(element.querySelectorAll('.swiper-slide'), (slide) => slide.getBoundingClientRect()).sort((a, b) => a.left - b.left);
+          const gap = boxes.length > 1 ? boxes[1].left - boxes[0].right : 0;
+          const inView = boxes.filter((box) => box.right > frame.left && box.left < frame.right);
+          const shown = inView.reduce((sum, box) => sum + Math.min(box.right, frame.right) - Math.max(box.left, frame.left), 0);
+          return Math.round(frame.width - shown - gap * (inView.length - 1));
+        }),
+      )
+      .toBeLessThanOrEqual(1);
   });
 
   test('shows no push toggle in a browser', async ({ page }) => {

@@ -172,19 +172,33 @@ test.describe('switching between the forms', () => {
 
 test.describe('logging in with Facebook in a browser', () => {
   // The phone project is an ordinary phone browser: it takes the web SDK as the desktop does.
-  test('signs in through the web SDK and shows the account', async ({ page, api, consoleErrors }) => {
-    const person = String(Date.now()).slice(-12);
-    await page.addInitScript((id) => localStorage.setItem('tovara.facebook-stand-in.person', id), person);
-    await openLogInForm(page);
+  // The stand-in names its people "Facebook Customer" and the last four digits, unless asked for a nameless one.
+  const profiles = [
+    { what: 'greets by the name Facebook gives, and keeps it', nameless: false, greeting: (person: string) => `Logged in as Facebook Customer ${person.slice(-4)}` },
+    { what: 'without a name from Facebook says only "Logged in"', nameless: true, greeting: () => 'Logged in' },
+  ];
+  for (const { what, nameless, greeting } of profiles) {
+    test(`signs in through the web SDK and shows the account; ${what}`, async ({ page, api, consoleErrors }) => {
+      const person = String(Date.now()).slice(-9) + String(Math.floor(Math.random() * 1000)).padStart(3, '0');
+      await page.addInitScript(
+        ({ id, nameless }) => {
+          localStorage.setItem('tovara.facebook-stand-in.person', id);
+          if (nameless) localStorage.setItem('tovara.facebook-stand-in.nameless', '1');
+        },
+        { id: person, nameless },
+      );
+      await openLogInForm(page);
 
-    await dialog(page).locator('[data-test="facebook"]').click();
+      await dialog(page).locator('[data-test="facebook"]').click();
 
-    await expect(toasts(page)).toHaveText(/^Logged in as \S+/);
-    await expect(dialog(page)).toHaveCount(0);
-    await expect(profileSignedIn(page)).toBeVisible();
-    expect(await api.find('_User', { 'authData.facebook.id': person })).toHaveLength(1);
-    expect(consoleErrors).toEqual([]);
-  });
+      await expect(toasts(page)).toHaveText(greeting(person));
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(profileSignedIn(page)).toBeVisible();
+      const stored = await api.find<{ name?: string }>('_User', { 'authData.facebook.id': person });
+      expect(stored.map((user) => user.name)).toEqual([nameless ? undefined : `Facebook Customer ${person.slice(-4)}`]);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
 
   test('only explains itself in a web app installed on a phone', { tag: '@phone' }, async ({ page }) => {
     // How Ionic tells an installed web app: the display mode the manifest asked for.

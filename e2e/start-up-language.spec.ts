@@ -47,8 +47,8 @@ test.describe('the language the app starts in', () => {
 
       await expect(page.locator('ion-tab-button ion-label')).toHaveText(labelsIn(lang));
       await expect(page.locator('html')).toHaveAttribute('dir', dir);
-      // Only the direction follows the language.
-      await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+      // Screen readers pick their voice by it.
+      await expect(page.locator('html')).toHaveAttribute('lang', lang);
       await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), storageKeys.language)).toBe(lang);
 
       // The tabs read in the language's direction: home first from the start of the line.

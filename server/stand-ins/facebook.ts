@@ -60,7 +60,8 @@ export function facebookStandInRoutes(config: ServerConfig, secret: string) {
     res.json({
       status: 'connected',
       authResponse: { userID: person, accessToken, expiresIn, signedRequest: '', graphDomain: 'facebook', data_access_expiration_time: 0 },
-      profile: { id: person, name: `Facebook Customer ${person.slice(-4)}` },
+      // Facebook gives no name for some profiles; a test asks for one of those.
+      profile: req.body?.nameless === true ? { id: person } : { id: person, name: `Facebook Customer ${person.slice(-4)}` },
       appId: config.facebook.mode === 'stand-in' ? config.facebook.appId : '',
     });
   });
@@ -69,7 +70,8 @@ export function facebookStandInRoutes(config: ServerConfig, secret: string) {
 
 /**
  * A tiny `FB` for browsers without Facebook: init, login, getLoginStatus, logout, api('/me').
- * Tests may choose the person by storing digits under "tovara.facebook-stand-in.person".
+ * Tests may choose the person by storing digits under "tovara.facebook-stand-in.person", and a profile without a
+ * name by storing "1" under "tovara.facebook-stand-in.nameless".
  */
 const STAND_IN_SDK = `(function () {
   'use strict';
@@ -79,13 +81,16 @@ const STAND_IN_SDK = `(function () {
   function person() {
     try { return window.localStorage.getItem('tovara.facebook-stand-in.person') || undefined; } catch (e) { return undefined; }
   }
+  function nameless() {
+    try { return window.localStorage.getItem('tovara.facebook-stand-in.nameless') === '1'; } catch (e) { return false; }
+  }
   var FB = {
     __standIn: true,
     init: function (options) { state.appId = options && options.appId; },
     getLoginStatus: function (cb) { if (cb) cb({ status: state.status, authResponse: state.authResponse }); },
     getAuthResponse: function () { return state.authResponse; },
     login: function (cb) {
-      fetch(base + '/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ person: person() }) })
+      fetch(base + '/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ person: person(), nameless: nameless() }) })
         .then(function (r) { if (!r.ok) throw new Error('Facebook stand-in answered ' + r.status); return r.json(); })
         .then(function (answer) {
           state.status = answer.status; state.authResponse = answer.authResponse; state.profile = answer.profile;

@@ -6,7 +6,8 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { firstValueFrom } from 'rxjs';
-import { knownLanguage } from './i18n/languages';
+import { knownLanguage, type Language } from './i18n/languages';
+import { PageLanguage } from './i18n/page-language';
 import { environment } from '../environments/environment';
 import type { Cart } from './services/cart';
 import type { User } from './services/user';
@@ -44,6 +45,7 @@ export class AppComponent {
   private readonly headerColor = inject(HeaderColor);
   private readonly nativeStripe = inject(NativeStripe);
   private readonly browserStripe = inject(BrowserStripe);
+  private readonly pageLanguage = inject(PageLanguage);
 
   objWindow: (Window & { fbAsyncInit?: () => void }) | null = null;
   user?: User | null;
@@ -107,10 +109,9 @@ export class AppComponent {
       console.warn('Reading the stored language failed', error);
       return;
     }
-    const lang = knownLanguage(stored) ?? environment.defaultLang;
-    document.documentElement.dir = lang === 'ar' ? 'rtl' : 'ltr';
+    const lang = knownLanguage(stored) ?? (environment.defaultLang as Language);
     void this.storage.setLang(lang);
-    this.translate.use(lang);
+    void this.pageLanguage.use(lang);
     this.preference.lang = lang;
   }
 

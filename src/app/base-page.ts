@@ -160,6 +160,11 @@ export abstract class BasePage {
     }
   }
 
+  /** A dialog's name for screen readers (Ionic's dialog element takes it from the modal's attributes). */
+  async dialogName(titleKey: string): Promise<{ 'aria-label': string }> {
+    return { 'aria-label': await this.getTrans(titleKey) };
+  }
+
   async showToast(message: string) {
     const toast = await this.toastCtrl.create({ message, duration: 3000, position: 'bottom' });
     await toast.present();

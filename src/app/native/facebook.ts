@@ -57,3 +57,30 @@ export function facebookLoginPath(platform: { hybrid: boolean; phone: boolean; p
   if (platform.phone && platform.pwa) return 'unsupported';
   return 'web';
 }
+
+interface FacebookWebSdk {
+  api(path: string, params: Record<string, string>, callback: (answer: { name?: unknown; error?: unknown } | undefined) => void): void;
+}
+
+/** How long the greeting waits for the web SDK's answer about the profile. */
+const PROFILE_WAIT_MS = 3000;
+
+/** The name on the signed-in Facebook profile, from the web SDK; none where there is no SDK, no answer or no name. */
+export function facebookProfileName(win: (Window & { FB?: FacebookWebSdk }) | null): Promise<string | undefined> {
+  const sdk = win?.FB;
+  if (!sdk?.api) return Promise.resolve(undefined);
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(undefined), PROFILE_WAIT_MS);
+    try {
+      sdk.api('/me', { fields: 'name' }, (answer) => {
+        clearTimeout(timer);
+        const name = typeof answer?.name === 'string' ? answer.name.trim() : '';
+        resolve(name || undefined);
+      });
+    } catch (error) {
+      clearTimeout(timer);
+      console.warn('Asking Facebook for the name failed', error);
+      resolve(undefined);
+    }
+  });
+}

@@ -16,6 +16,8 @@ export const USERNAME_TAKEN = 202;
 export const EMAIL_TAKEN = 203;
 /** Too many attempts from this address or account (sign-in, sign-up, adding cards); later ones are accepted again. */
 export const TOO_MANY_ATTEMPTS = 155;
+/** The backend refused to store a file (too large, or not a picture). */
+export const FILE_SAVE_ERROR = 130;
 /** The session is no longer valid on the backend. */
 export const INVALID_SESSION_TOKEN = 209;
 // The shop's own codes are shared with the backend.
@@ -29,6 +31,7 @@ export const BackendError = {
   USERNAME_TAKEN,
   EMAIL_TAKEN,
   TOO_MANY_ATTEMPTS,
+  FILE_SAVE_ERROR,
   INVALID_SESSION_TOKEN,
   ...OrderCode,
 } as const;

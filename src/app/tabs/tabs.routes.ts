@@ -1,4 +1,4 @@
-import { Routes } from '@angular/router';
+import { Routes, UrlMatcher, UrlSegment } from '@angular/router';
 import { AuthGuard } from './auth.guard';
 import { backendClient } from '../backend-client';
 import { TabsPage } from './tabs.page';
@@ -19,6 +19,10 @@ const addressList = () => import('../pages/address-list/address-list.module').th
 const cardList = () => import('../pages/card-list/card-list.module').then((m) => m.CardListPageModule);
 const profile = () => import('../pages/profile-page/profile-page.module').then((m) => m.ProfilePageModule);
 const about = () => import('../pages/about/about.module').then((m) => m.AboutPageModule);
+
+/** An item's share address, `/<id>/<slug>`: two segments, of which the first is no tab root's. */
+export const itemShareAddress: UrlMatcher = (segments: UrlSegment[]) =>
+  segments.length === 2 && segments[0].path !== '1' ? { consumed: segments, posParams: { itemId: segments[0], slug: segments[1] } } : null;
 
 /** Every address of the app; entries are tried in this order and there is no catch-all. */
 export const routes: Routes = [
@@ -85,4 +89,6 @@ export const routes: Routes = [
     ],
   },
   { path: '', redirectTo: '/1/home', pathMatch: 'full' },
+  // The address an item's page tags and share links give: the item on the home stack.
+  { matcher: itemShareAddress, redirectTo: '/1/home/items/:itemId/:slug' },
 ];

@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component, EventEmitter, Input, Output } from '@angular/core';
 
 /** A screen's empty or error panel: an illustration (or an icon) above a short, already translated message. */
 @Component({
@@ -11,4 +11,7 @@ export class EmptyView {
   @Input() text = '';
   @Input() icon = 'alert';
   @Input() image = '';
+  /** The label of a button below the message (say, "Try again"); without it there is none. */
+  @Input() actionText = '';
+  @Output() readonly actionTouched = new EventEmitter<void>();
 }

@@ -9,6 +9,8 @@ import type { Item } from '../../services/item';
   templateUrl: './item-card.component.html',
   styleUrls: ['./item-card.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Lists open the item on a click of the card; a keyboard reaches the card and opens it with Enter.
+  host: { tabindex: '0', role: 'link', '(keydown.enter)': 'onEnter($event)' },
 })
 export class ItemCard {
   @Input({ required: true }) item!: Item;
@@ -16,6 +18,10 @@ export class ItemCard {
   @Input() eager = false;
   /** Lazy pictures wait for this stream's first event (the content's scrolling, say). */
   @Input() loadAfter?: Observable<unknown>;
+
+  protected onEnter(event: Event) {
+    (event.currentTarget as HTMLElement).click();
+  }
 
   protected get onSale(): boolean {
     return !!this.item.salePrice;

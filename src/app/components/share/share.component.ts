@@ -19,9 +19,16 @@ export function shareAddress(network: ShareNetwork, url: string, message: string
   }
 }
 
-/** Markup-free, whitespace-collapsed and shortened: share pages show the message as plain text. */
+/** Parts of a description a reader never sees: their text is no part of the message. */
+const UNSEEN = 'script, style, noscript, template, iframe, object, [hidden]';
+/** Elements that start a new line on screen: their words must not run into the next ones. */
+const LINE_BREAKING = 'br, p, div, li, dt, dd, h1, h2, h3, h4, h5, h6, tr, td, th, blockquote, pre, section, article, header, footer';
+
+/** The description's visible text, whitespace-collapsed and shortened: share pages show the message as plain text. */
 export function plainMessage(html: string, maxLength = MESSAGE_LENGTH): string {
   const parsed = new DOMParser().parseFromString(html, 'text/html');
+  parsed.body.querySelectorAll(UNSEEN).forEach((element) => element.remove());
+  parsed.body.querySelectorAll(LINE_BREAKING).forEach((element) => element.after(' '));
   const text = (parsed.body.textContent ?? '').replace(/\s+/g, ' ').trim();
   return text.length > maxLength ? `${text.slice(0, maxLength - 1).trimEnd()}…` : text;
 }

@@ -1,8 +1,11 @@
 import { Directive, ElementRef, Input, OnChanges, inject } from '@angular/core';
 
+/** Entries of one change that move in; later ones show at once, so no card in view waits its turn unseen. */
+const STAGGERED_ENTRIES = 8;
+
 /**
- * Moves a list's entering children into place one after another: each starts transparent and 10 px low.
- * Bind it to the list's length; children already shown are not animated again.
+ * Moves a list's first entering children into place one after another (the first row or two): each starts
+ * transparent and 10 px low. Bind it to the list's length; children already shown are not animated again.
  */
 @Directive({ selector: '[staggerIn]', standalone: false })
 export class StaggerIn implements OnChanges {
@@ -24,6 +27,7 @@ export class StaggerIn implements OnChanges {
     const entering = Array.from(this.host.children).filter((child) => !this.shown.has(child));
     entering.forEach((child, index) => {
       this.shown.add(child);
+      if (index >= STAGGERED_ENTRIES) return;
       child.animate?.(
         [
           { opacity: 0, transform: 'translateY(10px)' },

@@ -7,10 +7,8 @@ import type Parse from 'parse';
 import { firstValueFrom } from 'rxjs';
 import { NativeCamera, type PhotoSource } from '../../native/camera';
 import { ParseFileService } from '../../services/parse-file';
-import { errorCode } from '../../services/backend-errors';
-
-/** The backend client's codes for an upload that never got a considered answer: no connection, a server fault. */
-const NO_ANSWER_CODES = [100, 1];
+import { FILE_SAVE_ERROR, errorCode } from '../../services/backend-errors';
+import { MAX_SENT_BYTES, NotAPictureError, PictureTooLargeError, scaledPicture } from './scaled-picture';
 
 /**
  * A square box that picks a picture (photo library or camera in the native app, the file chooser in a browser),
@@ -78,17 +76,21 @@ export class UploadBoxComponent {
     if (file) void this.doUpload(file, false);
   }
 
+  /** A chosen file goes as a scaled-down JPEG: a phone photo as it is would be more than the backend takes. */
   async doUpload(content: string | Blob, isBase64 = true) {
     this.trackUpload(+1);
+    let sent = content;
     try {
-      const file = await this.parseFileService.upload(content, isBase64);
+      if (!isBase64) sent = await scaledPicture(content as Blob);
+      else if (sentBytes(sent) > MAX_SENT_BYTES) throw new PictureTooLargeError(sentBytes(sent));
+      const file = await this.parseFileService.upload(sent, isBase64);
       this.parseFile = file;
       this.trackUpload(-1);
       this.eventFileUpload.emit(file);
     } catch (error) {
       this.trackUpload(-1);
       console.warn('Uploading the picture failed', (error as Error)?.message ?? error);
-      void this.showFailure(error);
+      void this.showFailure(error, sent);
     }
   }
 
@@ -97,13 +99,23 @@ export class UploadBoxComponent {
     this.isUploading = this.runningUploads > 0;
   }
 
-  /** A refusal in the backend's own words (not a picture, too large, signed out); anything else as a network failure. */
-  private async showFailure(error: unknown) {
-    const code = errorCode(error);
-    const reason = (error as Error | undefined)?.message;
-    const refused = code !== undefined && !NO_ANSWER_CODES.includes(code) && !!reason;
-    const message = refused ? reason : await firstValueFrom(this.translate.get('ERROR_NETWORK'));
+  /** Why the picture was refused, in the customer's language: too large, not a picture, or no way through. */
+  private async showFailure(error: unknown, content: string | Blob) {
+    const message = await firstValueFrom(this.translate.get(failureKey(error, content)));
     const toast = await this.toastCtrl.create({ message, duration: 3000, position: 'bottom' });
     await toast.present();
   }
+}
+
+/** The dictionary key that explains a failed upload of `sent`, the content as it went (or would have gone) out. */
+export function failureKey(error: unknown, sent: string | Blob): 'UPLOAD_TOO_LARGE' | 'UPLOAD_NOT_A_PICTURE' | 'UPLOAD_NETWORK' {
+  if (error instanceof PictureTooLargeError) return 'UPLOAD_TOO_LARGE';
+  if (error instanceof NotAPictureError) return 'UPLOAD_NOT_A_PICTURE';
+  // The backend gives both of its refusals one code; the size sent tells them apart.
+  if (errorCode(error) === FILE_SAVE_ERROR) return sentBytes(sent) > MAX_SENT_BYTES ? 'UPLOAD_TOO_LARGE' : 'UPLOAD_NOT_A_PICTURE';
+  return 'UPLOAD_NETWORK';
+}
+
+function sentBytes(content: string | Blob): number {
+  return typeof content === 'string' ? Math.floor((content.length * 3) / 4) : content.size;
 }

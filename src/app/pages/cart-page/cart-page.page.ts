@@ -25,7 +25,11 @@ export class CartPage extends BasePage implements OnInit, OnDestroy {
   protected readonly contentScroll = new Subject<unknown>();
   loadAndScroll!: Observable<unknown>;
   protected readonly skeletonLines = Array.from({ length: 6 });
-  protected readonly cardBrands = ['mastercard', 'visa', 'american_express'];
+  protected readonly cardBrands = [
+    { picture: 'mastercard', name: 'Mastercard' },
+    { picture: 'visa', name: 'Visa' },
+    { picture: 'american_express', name: 'American Express' },
+  ];
 
   private readonly subscriptions: Subscription[] = [];
   private contentLoadedTimer?: ReturnType<typeof setTimeout>;

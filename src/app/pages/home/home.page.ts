@@ -1,10 +1,12 @@
 import { Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Params } from '@angular/router';
 import { Subject, merge, type Observable } from 'rxjs';
 import Swiper from 'swiper';
 import { Autoplay } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
 import { BasePage } from '../../base-page';
+import { directionOf } from '../../i18n/page-language';
 import type { Category } from '../../services/category';
 import { Item } from '../../services/item';
 import type { SlideImage } from '../../services/slide-image';
@@ -73,6 +75,8 @@ export class HomePage extends BasePage implements OnDestroy {
   constructor() {
     super();
     this.setupObservable();
+    // Swiper reads the direction once, when it is made: a switch to or from Arabic turns the slider with the page.
+    this.translate.onLangChange.pipe(takeUntilDestroyed()).subscribe(({ lang }) => this.slider?.changeLanguageDirection(directionOf(lang)));
   }
 
   setupObservable() {
@@ -125,6 +129,11 @@ export class HomePage extends BasePage implements OnDestroy {
     }
   }
 
+  onTryAgain() {
+    void this.showLoadingView({ showOverlay: false });
+    void this.loadData();
+  }
+
   async loadItems() {
     const generation = this.gridGeneration;
     const page = this.queryItems.page;
@@ -136,8 +145,8 @@ export class HomePage extends BasePage implements OnDestroy {
     } catch (error) {
       if (generation !== this.gridGeneration) return;
       console.warn('Loading a page of the home grid failed', error);
-      // The next scroll asks for the same page again instead of skipping it.
-      if (this.queryItems.page === page && page > 0) this.queryItems.page--;
+      // The next scroll asks for the same page again instead of skipping it, the first page too.
+      if (this.queryItems.page === page) this.queryItems.page = page - 1;
       this.onRefreshComplete();
     }
   }

@@ -73,7 +73,9 @@ export class ItemListPage extends BasePage {
       console.warn('Loading a page of items failed', error);
       // The next scroll asks for the page that failed instead of skipping it.
       if (this.params.page === page && page > 0) this.params.page--;
-      this.showContentView();
+      // What was loaded stays; with nothing loaded the screen keeps saying so after the toast.
+      if (this.items.length) this.showContentView();
+      else this.showErrorView();
       this.onRefreshComplete();
       await this.showToast(await this.getTrans('ERROR_NETWORK'));
     } finally {
@@ -105,6 +107,10 @@ export class ItemListPage extends BasePage {
   onRefresh(event: { target: unknown }) {
     this.refresher = event.target as BasePage['refresher'];
     this.restart(false);
+  }
+
+  onTryAgain() {
+    this.restart(true);
   }
 
   onLoadMore(event: { target: unknown }) {

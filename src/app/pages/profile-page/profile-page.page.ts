@@ -66,7 +66,7 @@ export class ProfilePage extends BasePage implements OnInit, OnDestroy {
   }
 
   async onPresentSignInModal() {
-    const modal = await this.modalCtrl.create({ component: SignInPage, componentProps: { showLoginForm: true } });
+    const modal = await this.modalCtrl.create({ component: SignInPage, componentProps: { showLoginForm: true }, htmlAttributes: await this.dialogName('LOGIN') });
     await modal.present();
   }
 
@@ -75,13 +75,13 @@ export class ProfilePage extends BasePage implements OnInit, OnDestroy {
   }
 
   async onPresentChangePasswordModal() {
-    const modal = await this.modalCtrl.create({ component: ChangePasswordPage });
+    const modal = await this.modalCtrl.create({ component: ChangePasswordPage, htmlAttributes: await this.dialogName('CHANGE_PASSWORD') });
     await modal.present();
   }
 
   /** Once the dialog closes the heading shows the record as saved: its new name and photo, or the old ones. */
   async onPresentEditModal() {
-    const modal = await this.modalCtrl.create({ component: ProfileEditPage });
+    const modal = await this.modalCtrl.create({ component: ProfileEditPage, htmlAttributes: await this.dialogName('EDIT_PROFILE') });
     await modal.present();
     await modal.onDidDismiss();
     const { User } = await backendClient();
@@ -90,7 +90,7 @@ export class ProfilePage extends BasePage implements OnInit, OnDestroy {
   }
 
   async onPresentSettingsModal() {
-    const modal = await this.modalCtrl.create({ component: SettingsPage });
+    const modal = await this.modalCtrl.create({ component: SettingsPage, htmlAttributes: await this.dialogName('SETTINGS') });
     await modal.present();
   }
 

@@ -61,10 +61,17 @@ export class SearchPage extends BasePage {
     } catch (error) {
       if (generation !== this.generation) return;
       console.warn('Searching failed', error);
-      this.showContentView();
+      // A refresh that fails keeps the results on show; a search that fails says so until it is tried again.
+      if (this.items.length) this.showContentView();
+      else this.showErrorView();
       this.onRefreshComplete();
       await this.showToast(await this.getTrans('ERROR_NETWORK'));
     }
+  }
+
+  onTryAgain() {
+    void this.showLoadingView({ showOverlay: false });
+    void this.loadData();
   }
 
   onSearch(event: Event) {

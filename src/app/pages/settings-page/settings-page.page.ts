@@ -1,5 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { BasePage } from '../../base-page';
+import { knownLanguage } from '../../i18n/languages';
+import { PageLanguage } from '../../i18n/page-language';
 import { InstallationService } from '../../services/installation';
 import { LocalStorage } from '../../services/local-storage';
 
@@ -13,6 +15,7 @@ import { LocalStorage } from '../../services/local-storage';
 export class SettingsPage extends BasePage {
   protected readonly installationService = inject(InstallationService);
   protected readonly storage = inject(LocalStorage);
+  private readonly pageLanguage = inject(PageLanguage);
 
   protected readonly languages = [
     { label: 'ENGLISH', value: 'en' },
@@ -22,11 +25,10 @@ export class SettingsPage extends BasePage {
 
   /** The same steps, in the same order, as start-up takes with the stored language. */
   onChangeLang(event?: CustomEvent<{ value?: string }>) {
-    const lang = event?.detail?.value;
-    if (!event || !lang) return;
-    document.documentElement.dir = lang === 'ar' ? 'rtl' : 'ltr';
+    const lang = knownLanguage(event?.detail?.value);
+    if (!lang) return;
     void this.storage.setLang(lang).catch((error) => console.warn('Storing the language failed', error));
-    this.translate.use(lang);
+    void this.pageLanguage.use(lang);
     this.preference.lang = lang;
   }
 

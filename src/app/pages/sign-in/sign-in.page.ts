@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { BasePage } from '../../base-page';
 import { User, type UserAttributes } from '../../services/user';
 import { EMAIL_TAKEN, INVALID_CREDENTIALS, INVALID_EMAIL, TOO_MANY_ATTEMPTS, USERNAME_TAKEN, errorCode } from '../../services/backend-errors';
-import { NativeFacebook, facebookAuthData, facebookLoginPath, type FacebookLoginAnswer } from '../../native/facebook';
+import { NativeFacebook, facebookAuthData, facebookLoginPath, facebookProfileName, type FacebookLoginAnswer } from '../../native/facebook';
 import { ForgotPasswordPage } from '../forgot-password/forgot-password.page';
 
 const SIGN_UP_ERRORS: Record<number, string> = {
@@ -64,7 +64,7 @@ export class SignInPage extends BasePage implements OnInit {
       const user = await this.userService.signIn(this.form.value);
       this.showContentView();
       this.isLoadingByUsername = false;
-      void this.toastLoggedIn(user);
+      void this.toastLoggedIn(user.name || user.username);
       void this.onDismiss();
       this.events.publish('user:login', user);
     } catch (error) {
@@ -89,7 +89,7 @@ export class SignInPage extends BasePage implements OnInit {
       const user = await this.userService.create(record);
       this.showContentView();
       this.isSignUpLoading = false;
-      void this.toastLoggedIn(user);
+      void this.toastLoggedIn(user.name || user.username);
       void this.onDismiss();
       this.events.publish('user:login', user);
     } catch (error) {
@@ -118,7 +118,7 @@ export class SignInPage extends BasePage implements OnInit {
       return;
     }
     try {
-      this.loggedViaFacebook(await this.userService.loginViaFacebook());
+      await this.loggedViaFacebook(await this.userService.loginViaFacebook());
     } catch (error) {
       console.log('Error logging into Facebook', error);
     }
@@ -130,16 +130,18 @@ export class SignInPage extends BasePage implements OnInit {
     this.isLoadingByFacebook = true;
     try {
       const user = await this.userService.linkWith('facebook', { authData });
-      this.loggedViaFacebook(user);
+      await this.loggedViaFacebook(user);
     } catch (error) {
       this.loginViaFacebookFailure(error);
     }
     this.isLoadingByFacebook = false;
   }
 
-  loggedViaFacebook(user: User) {
+  async loggedViaFacebook(user: User) {
+    await this.adoptFacebookName(user);
     this.showContentView();
-    void this.toastLoggedIn(user);
+    // The user name of an account Facebook made is generated: never a greeting.
+    void this.toastLoggedIn(user.name);
     this.events.publish('user:login', user);
     void this.onDismiss();
   }
@@ -152,7 +154,7 @@ export class SignInPage extends BasePage implements OnInit {
 
   /** The forgot-password dialog opens over this one, which stays beneath it. */
   async onForgotPasswordButtonTouched() {
-    const modal = await this.modalCtrl.create({ component: ForgotPasswordPage });
+    const modal = await this.modalCtrl.create({ component: ForgotPasswordPage, htmlAttributes: await this.dialogName('FORGOT_PASSWORD') });
     await modal.present();
   }
 
@@ -182,10 +184,21 @@ export class SignInPage extends BasePage implements OnInit {
     });
   }
 
-  /** An account first made through Facebook may have no name; its e-mail or user name stands in. */
-  private async toastLoggedIn(user: User) {
-    const name = user.name || user.email || user.username || '';
-    await this.showToast(await firstValueFrom(this.translate.get('LOGGED_IN_AS', { name })));
+  /** An account Facebook made has no name of its own: it takes the one on the Facebook profile, if any. */
+  private async adoptFacebookName(user: User) {
+    if (user.name) return;
+    const name = await facebookProfileName(window);
+    if (!name) return;
+    user.name = name;
+    try {
+      await user.save();
+    } catch (error) {
+      console.warn('Saving the name from Facebook failed', error);
+    }
+  }
+
+  private async toastLoggedIn(name: string | undefined) {
+    await this.showToast(await firstValueFrom(name ? this.translate.get('LOGGED_IN_AS', { name }) : this.translate.get('LOGGED_IN')));
   }
 
   private async toastKey(key: string) {
