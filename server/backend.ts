@@ -2,12 +2,15 @@ import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import express from 'express';
+import compression from 'compression';
 import { FileSystemAdapter, ParseServer as ParseServerFactory } from 'parse-server';
 import type { ServerConfig } from './config';
 import { keptSecret } from './config';
 import { startEmbeddedPostgres, type Database } from './database';
 import { registerCloud } from './cloud/main';
 import { schema } from './cloud/schema';
+import { PICTURE_JOB } from './cloud/pictures';
+import { settleSearchIndex } from './cloud/search-plan';
 import { createPayments } from './adapters/payments';
 import { startStripeStandIn } from './adapters/stripe-standin';
 import { createEmailAdapter } from './adapters/email';
@@ -162,11 +165,16 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
       });
     });
 
+    // JSON shrinks to a fraction; pictures are already compressed and pass as they are.
+    app.use(compression());
+    app.use('/parse/files', immutableFiles);
     app.use('/parse', parseServer.app);
     if (config.facebook.mode === 'stand-in') app.use('/stand-ins/facebook', facebookStandInRoutes(config, facebookSecret));
     app.get('/health', (_req, res) => {
       res.json({ ok: true });
     });
+
+    startPictureJob(serverURL, config).catch((error) => log(`picture sizes not derived: ${error?.message ?? error}`));
 
     const cleanup = setInterval(() => {
       deleteExpiredIdempotencyRecords(config.appId).catch((error) => log(`idempotency clean-up failed: ${error?.message ?? error}`));
@@ -207,10 +215,34 @@ async function applyIndexes(client: any, log: (line: string) => void) {
   }
 }
 
-/** Fresh statistics, so that PostgreSQL plans the catalogue queries well right after a bulk load. */
+/** Fresh statistics and a settled search index, so the catalogue queries run well right after a bulk load. */
 export async function refreshStatistics(appId: string) {
   const client = await databaseClient(appId);
+  await settleSearchIndex(client);
   await client.none('ANALYZE');
+}
+
+/** File names are unique (Parse prefixes a random part), so a stored file never changes under its address. */
+function immutableFiles(req: express.Request, res: express.Response, next: express.NextFunction) {
+  if (req.method === 'GET' || req.method === 'HEAD') {
+    // Only a found file is cached: the status is known when the head goes out.
+    const writeHead = res.writeHead;
+    res.writeHead = function (this: express.Response, statusCode: number, ...rest: any[]) {
+      if (statusCode === 200 || statusCode === 206) this.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+      return (writeHead as any).call(this, statusCode, ...rest);
+    } as typeof res.writeHead;
+  }
+  next();
+}
+
+/** Records saved before screen sizes existed get theirs; the job finds nothing to do once they have them. */
+async function startPictureJob(serverURL: string, config: ServerConfig) {
+  const response = await fetch(`${serverURL}/jobs/${PICTURE_JOB}`, {
+    method: 'POST',
+    headers: { 'X-Parse-Application-Id': config.appId, 'X-Parse-Master-Key': config.masterKey, 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
 }
 
 async function databaseClient(appId: string) {

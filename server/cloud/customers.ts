@@ -1,5 +1,6 @@
 import type { ParseGlobal } from './main';
 import { changed, invalid, isObjectId, ownerAcl, requireUser } from './errors';
+import { picturesOf, requireStoredFiles } from './pictures';
 
 const MAX_ADDRESS_LENGTH = 500;
 const MAX_PROFILE_TEXT = 200;
@@ -7,7 +8,9 @@ const MAX_PROFILE_TEXT = 200;
 const SHOP_ONLY_USER_FIELDS = ['isBlocked', 'paymentCustomerId'];
 
 export function registerCustomers(Parse: ParseGlobal) {
-  Parse.Cloud.beforeSave(Parse.User, (request) => {
+  const pictures = picturesOf(Parse);
+
+  Parse.Cloud.beforeSave(Parse.User, async (request) => {
     const user = request.object;
     if (!request.master) {
       for (const field of SHOP_ONLY_USER_FIELDS) {
@@ -24,6 +27,8 @@ export function registerCustomers(Parse: ParseGlobal) {
         invalid(Parse, `${field} must be a text of at most ${MAX_PROFILE_TEXT} characters.`);
       }
     }
+    requireStoredFiles(Parse, user);
+    await pictures.refresh(user);
   });
 
   Parse.Cloud.beforeSave('CustomerAddress', async (request) => {

@@ -7,6 +7,7 @@ import { registerAccount } from './account';
 import { registerCards } from './cards';
 import { registerShopConfig } from './shop-config';
 import { registerFiles } from './files';
+import { registerPictures } from './pictures';
 
 export interface CloudServices {
   payments: Payments;
@@ -23,6 +24,7 @@ export function registerCloud(Parse: ParseGlobal, services: CloudServices) {
   registerCards(Parse, services);
   registerShopConfig(Parse);
   registerFiles(Parse);
+  registerPictures(Parse, services.log);
 }
 
 export type ParseGlobal = typeof import('parse/node').default;
