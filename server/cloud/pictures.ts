@@ -30,8 +30,9 @@ export const variantsField = (field: string) => `${field}Variants`;
 
 /** The ladder's widths below the original, then the original's own width, so nothing is ever enlarged. */
 export function variantWidths(originalWidth: number): number[] {
-  const smaller = VARIANT_WIDTHS.filter((width) => width < originalWidth * 0.9);
-  return [...smaller, Math.min(originalWidth, VARIANT_WIDTHS[VARIANT_WIDTHS.length - 1])];
+  const largest = Math.min(originalWidth, VARIANT_WIDTHS[VARIANT_WIDTHS.length - 1]);
+  // A step just below the largest would be a near copy of it.
+  return [...VARIANT_WIDTHS.filter((width) => width < largest * 0.9), largest];
 }
 
 export interface Rendition {
@@ -88,7 +89,8 @@ export function picturesOf(Parse: ParseGlobal) {
   const derive = async (file: FileLike): Promise<PictureVariants | undefined> => {
     const { config, files } = await filesController(Parse.applicationId!);
     const name = file.name();
-    const original: Buffer = await files.getFileData(config, name);
+    const original: Buffer | undefined = await files.getFileData(config, name).catch(() => undefined);
+    if (!original) invalid(Parse, `${name} is not a stored file.`);
     let rendered: Awaited<ReturnType<typeof renderVariants>>;
     try {
       rendered = await renderVariants(Buffer.from(original));
@@ -216,9 +218,14 @@ export function registerPictures(Parse: ParseGlobal, log: (line: string) => void
         await query.eachBatch(
           async (records) => {
             for (const record of records) {
-              if (!(await pictures.refresh(record, [field]))) continue;
-              await record.save(null, { useMasterKey: true });
-              updated++;
+              try {
+                if (!(await pictures.refresh(record, [field]))) continue;
+                await record.save(null, { useMasterKey: true });
+                updated++;
+              } catch (error) {
+                // One broken record (a file gone from storage) must not keep the others from their sizes.
+                log(`pictures: ${className} ${record.id}: ${(error as Error).message}`);
+              }
             }
           },
           { useMasterKey: true, batchSize: 100 },
