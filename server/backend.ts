@@ -9,7 +9,7 @@ import { keptSecret } from './config';
 import { startEmbeddedPostgres, type Database } from './database';
 import { registerCloud } from './cloud/main';
 import { schema } from './cloud/schema';
-import { PICTURE_JOB } from './cloud/pictures';
+import { backfillPictures } from './cloud/pictures';
 import { settleSearchIndex } from './cloud/search-plan';
 import { createPayments } from './adapters/payments';
 import { startStripeStandIn } from './adapters/stripe-standin';
@@ -85,6 +85,7 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
     const serverURL = `http://127.0.0.1:${port}/parse`;
     const publicServerURL = config.port === 0 ? `http://localhost:${port}/parse` : config.publicServerURL;
 
+    let cloudParse: any;
     // The package's types describe a factory; at run time it is the class.
     const ParseServer = ParseServerFactory as unknown as new (options: Record<string, unknown>) => any;
     const parseServer = new ParseServer({
@@ -95,7 +96,10 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
       databaseURI,
       serverURL,
       publicServerURL,
-      cloud: (Parse: any) => registerCloud(Parse, { payments, log }),
+      cloud: (Parse: any) => {
+        cloudParse = Parse;
+        registerCloud(Parse, { payments, log });
+      },
       schema,
       // The adapter only takes a folder under ./files; this one leads back into the data folder.
       filesAdapter: new FileSystemAdapter({ filesSubDirectory: path.relative(path.resolve('files'), path.join(config.dataDir, 'files')) }),
@@ -174,7 +178,13 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
       res.json({ ok: true });
     });
 
-    startPictureJob(serverURL, config).catch((error) => log(`picture sizes not derived: ${error?.message ?? error}`));
+    // In the background: the backend answers while older records get their picture sizes; a stop waits for it.
+    let stopping = false;
+    const backfill = backfillPictures(cloudParse, log, () => stopping).catch((error) => log(`picture sizes not derived: ${error?.message ?? error}`));
+    closers.push(async () => {
+      stopping = true;
+      await backfill;
+    });
 
     const cleanup = setInterval(() => {
       deleteExpiredIdempotencyRecords(config.appId).catch((error) => log(`idempotency clean-up failed: ${error?.message ?? error}`));
@@ -233,16 +243,6 @@ function immutableFiles(req: express.Request, res: express.Response, next: expre
     } as typeof res.writeHead;
   }
   next();
-}
-
-/** Records saved before screen sizes existed get theirs; the job finds nothing to do once they have them. */
-async function startPictureJob(serverURL: string, config: ServerConfig) {
-  const response = await fetch(`${serverURL}/jobs/${PICTURE_JOB}`, {
-    method: 'POST',
-    headers: { 'X-Parse-Application-Id': config.appId, 'X-Parse-Master-Key': config.masterKey, 'Content-Type': 'application/json' },
-    body: '{}',
-  });
-  if (!response.ok) throw new Error(`HTTP ${response.status}`);
 }
 
 async function databaseClient(appId: string) {

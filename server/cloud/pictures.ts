@@ -194,45 +194,50 @@ export function registerPictures(Parse: ParseGlobal, log: (line: string) => void
     await pictures.refresh(request.object);
   });
 
-  Parse.Cloud.job(PICTURE_JOB, async () => {
-    let updated = 0;
-    // Items with only their main picture get it as thumbnail and gallery too (by their own trigger).
-    const lone = Parse.Query.or(new Parse.Query('Item').doesNotExist('featuredImageThumb'), new Parse.Query('Item').doesNotExist('images'));
-    lone.exists('featuredImage');
-    await lone.eachBatch(
-      async (items) => {
-        for (const item of items) {
-          fillFromFeatured(item);
-          await item.save(null, { useMasterKey: true });
-          updated++;
+  Parse.Cloud.job(PICTURE_JOB, () => backfillPictures(Parse, log));
+}
+
+/**
+ * Gives records saved before screen sizes existed theirs, and items with a lone main picture their thumbnail
+ * and gallery; finds nothing to do once they have them. `stopping` ends it early on shutdown.
+ */
+export async function backfillPictures(Parse: ParseGlobal, log: (line: string) => void, stopping = () => false) {
+  const pictures = picturesOf(Parse);
+  let updated = 0;
+  const each = async (query: Parse.Query, update: (record: Parse.Object) => Promise<boolean>) => {
+    await query.eachBatch(
+      async (records) => {
+        for (const record of records) {
+          if (stopping()) return;
+          try {
+            if (!(await update(record))) continue;
+            // Saving runs the class's own trigger, which derives what is still missing.
+            await record.save(null, { useMasterKey: true });
+            updated++;
+          } catch (error) {
+            // One broken record (a file gone from storage) must not keep the others from their sizes.
+            log(`pictures: ${query.className} ${record.id}: ${(error as Error).message}`);
+          }
         }
       },
       { useMasterKey: true, batchSize: 100 },
     );
-    for (const [className, fields] of Object.entries(PICTURE_FIELDS)) {
-      for (const field of fields) {
-        const query = new Parse.Query(className);
-        query.exists(field);
-        query.doesNotExist(variantsField(field));
-        // Saving runs the class's own trigger, which derives what is missing.
-        await query.eachBatch(
-          async (records) => {
-            for (const record of records) {
-              try {
-                if (!(await pictures.refresh(record, [field]))) continue;
-                await record.save(null, { useMasterKey: true });
-                updated++;
-              } catch (error) {
-                // One broken record (a file gone from storage) must not keep the others from their sizes.
-                log(`pictures: ${className} ${record.id}: ${(error as Error).message}`);
-              }
-            }
-          },
-          { useMasterKey: true, batchSize: 100 },
-        );
-      }
-    }
-    if (updated) log(`pictures: made screen sizes for ${updated} records`);
-    return { updated };
+  };
+
+  const lone = Parse.Query.or(new Parse.Query('Item').doesNotExist('featuredImageThumb'), new Parse.Query('Item').doesNotExist('images'));
+  lone.exists('featuredImage');
+  await each(lone, async (item) => {
+    fillFromFeatured(item);
+    return true;
   });
+  for (const [className, fields] of Object.entries(PICTURE_FIELDS)) {
+    for (const field of fields) {
+      const query = new Parse.Query(className);
+      query.exists(field);
+      query.doesNotExist(variantsField(field));
+      await each(query, (record) => pictures.refresh(record, [field]));
+    }
+  }
+  if (updated) log(`pictures: made screen sizes for ${updated} records`);
+  return { updated };
 }

@@ -8,6 +8,7 @@
  * `itemCount` asks for more items.
  */
 import Parse from 'parse/node';
+import { PICTURE_JOB } from '../cloud/pictures';
 import { Painters } from './painters';
 import type { PictureJob, ProductShape, ProductView } from './pictures';
 import { ABOUT, CATEGORIES, DEFAULT_ITEM_COUNT, planItems, SLIDES, ZONES, type CategorySpec, type ItemPlan, type SubCategorySpec } from './shop-data';
@@ -62,6 +63,7 @@ export async function seedDemoShop(target: SeedTarget, options: SeedOptions = {}
   if (marker) {
     const enough = options.itemCount === undefined || (await countAll('Item')) >= items.length;
     if (enough) {
+      await derivePictureSizes();
       log('The demo shop is already seeded; nothing to do.');
       return { created: false };
     }
@@ -87,6 +89,7 @@ export async function seedDemoShop(target: SeedTarget, options: SeedOptions = {}
   } finally {
     await pictures.close();
   }
+  await derivePictureSizes();
 
   const total = Object.values(created).reduce((sum, n) => sum + n, 0);
   const summary = Object.entries(created)
@@ -108,6 +111,17 @@ function connect(target: SeedTarget) {
     Parse.initialize(target.appId, undefined, target.masterKey);
   }
   sdk.serverURL = target.serverURL.replace(/\/$/, '');
+}
+
+/** Records of an earlier version may lack their screen sizes: the backend's job gives them theirs; waits for it. */
+async function derivePictureSizes() {
+  const statusId = await Parse.Cloud.startJob(PICTURE_JOB, {});
+  for (;;) {
+    const status = await new Parse.Query('_JobStatus').get(statusId, MASTER);
+    if (status.get('status') === 'failed') throw new Error(`picture sizes: ${status.get('message')}`);
+    if (status.get('status') !== 'running') return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 /** Counts need a constraint on PostgreSQL, or they answer an estimate. */
