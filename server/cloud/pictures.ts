@@ -2,10 +2,22 @@ import sharp from 'sharp';
 import type { ParseGlobal } from './main';
 import { invalid } from './errors';
 
-/** Widths the screens ask for (slots of 60-400 px on screens of up to 3 device pixels per px). */
-export const VARIANT_WIDTHS = [160, 320, 480, 640, 960, 1280];
+/**
+ * The picture fields of each class and the widths their slots need: from the slot at one device pixel per px to
+ * three, so a browser always finds a copy under twice what it draws. The variants sit beside, in `<field>Variants`.
+ */
+const SMALL = [160, 320]; // tiles, cards and the profile photo: 60-175 px
+const GALLERY = [480, 960]; // the item screen's 270 px slides
+const BANNER = [320, 480, 640, 960, 1280]; // home slides: 320 px on phones to 500 px on desktops
+export const PICTURE_FIELDS: Record<string, Record<string, number[]>> = {
+  Item: { featuredImageThumb: SMALL, images: GALLERY },
+  Category: { imageThumb: SMALL },
+  SubCategory: { imageThumb: SMALL },
+  SlideImage: { image: BANNER },
+  _User: { photo: SMALL },
+};
 /** AVIF is kept only when it saves at least this share of the WebP's bytes; otherwise WebP alone is offered. */
-const AVIF_MIN_SAVING = 0.15;
+const AVIF_MIN_SAVING = 0.2;
 
 /** Smaller copies of one stored picture, as `srcset` lists; the original stays for the full-screen viewer. */
 export interface PictureVariants {
@@ -17,22 +29,12 @@ export interface PictureVariants {
   avif?: string;
 }
 
-/** The picture fields of each class, and the field beside each that holds its variants. */
-export const PICTURE_FIELDS: Record<string, string[]> = {
-  Item: ['featuredImageThumb', 'images'],
-  Category: ['imageThumb'],
-  SubCategory: ['imageThumb'],
-  SlideImage: ['image'],
-  _User: ['photo'],
-};
-
 export const variantsField = (field: string) => `${field}Variants`;
 
-/** The ladder's widths below the original, then the original's own width, so nothing is ever enlarged. */
-export function variantWidths(originalWidth: number): number[] {
-  const largest = Math.min(originalWidth, VARIANT_WIDTHS[VARIANT_WIDTHS.length - 1]);
-  // A step just below the largest would be a near copy of it.
-  return [...VARIANT_WIDTHS.filter((width) => width < largest * 0.9), largest];
+/** The wanted widths below the original, then the original's own width in place of larger ones: never enlarged. */
+export function variantWidths(originalWidth: number, wanted: number[]): number[] {
+  const below = wanted.filter((width) => width < originalWidth * 0.9);
+  return below.length === wanted.length ? below : [...below, originalWidth];
 }
 
 export interface Rendition {
@@ -41,26 +43,27 @@ export interface Rendition {
   data: Buffer;
 }
 
-/** Encodes every width as WebP, and as AVIF when AVIF is clearly smaller over all widths. */
-export async function renderVariants(bytes: Buffer): Promise<{ width: number; height: number; renditions: Rendition[] }> {
-  // Phone photos carry their rotation in EXIF; the copies are turned upright once.
-  const source = sharp(bytes, { failOn: 'error' }).rotate();
-  const meta = await source.metadata();
-  const upright = (meta.orientation ?? 1) >= 5;
-  const width = (upright ? meta.height : meta.width) ?? 0;
-  const height = (upright ? meta.width : meta.height) ?? 0;
-  if (!width || !height) throw new Error('not a picture');
-  const widths = variantWidths(width);
-  const encode = (format: 'webp' | 'avif', w: number) => {
-    const resized = source.clone().resize({ width: w, withoutEnlargement: true });
+/** Encodes every width as WebP, and a photo also as AVIF when a trial at a middle width shows AVIF clearly smaller. */
+export async function renderVariants(bytes: Buffer, wanted: number[]): Promise<{ width: number; height: number; renditions: Rendition[] }> {
+  // Decoded once (and turned upright: phone photos carry their rotation in EXIF); every size is cut from the pixels.
+  const decoder = sharp(bytes, { failOn: 'error' });
+  const { format } = await decoder.metadata();
+  const { data, info } = await decoder.rotate().raw().toBuffer({ resolveWithObject: true });
+  const { width, height } = info;
+  const widths = variantWidths(width, wanted);
+  const encode = async (format: Rendition['format'], w: number): Promise<Rendition> => {
+    const resized = sharp(data, { raw: { width, height, channels: info.channels } }).resize({ width: w, withoutEnlargement: true });
     const out = format === 'webp' ? resized.webp({ quality: 78, effort: 4 }) : resized.avif({ quality: 52, effort: 2 });
-    return out.toBuffer().then((data) => ({ format, width: w, data }));
+    return { format, width: w, data: await out.toBuffer() };
   };
   const webp = await Promise.all(widths.map((w) => encode('webp', w)));
-  const avif = await Promise.all(widths.map((w) => encode('avif', w)));
-  const bytesOf = (list: Rendition[]) => list.reduce((sum, r) => sum + r.data.length, 0);
-  const avifPays = bytesOf(avif) <= bytesOf(webp) * (1 - AVIF_MIN_SAVING);
-  return { width, height, renditions: avifPays ? [...webp, ...avif] : webp };
+  // Drawn pictures (PNG, GIF) are as small in WebP; AVIF pays on photos, and a trial at one width decides.
+  if (format === 'png' || format === 'gif') return { width, height, renditions: webp };
+  const middle = Math.floor((widths.length - 1) / 2);
+  const trial = await encode('avif', widths[middle]);
+  if (trial.data.length > webp[middle].data.length * (1 - AVIF_MIN_SAVING)) return { width, height, renditions: webp };
+  const avif = await Promise.all(widths.map((w, i) => (i === middle ? trial : encode('avif', w))));
+  return { width, height, renditions: [...webp, ...avif] };
 }
 
 export function srcset(entries: Array<{ url: string; width: number }>): string {
@@ -86,14 +89,14 @@ export function picturesOf(Parse: ParseGlobal) {
   // One derivation per stored file and process: the demo shop shares files between many records.
   const derived = new Map<string, Promise<PictureVariants | undefined>>();
 
-  const derive = async (file: FileLike): Promise<PictureVariants | undefined> => {
+  const derive = async (file: FileLike, wanted: number[]): Promise<PictureVariants | undefined> => {
     const { config, files } = await filesController(Parse.applicationId!);
     const name = file.name();
     const original: Buffer | undefined = await files.getFileData(config, name).catch(() => undefined);
     if (!original) invalid(Parse, `${name} is not a stored file.`);
     let rendered: Awaited<ReturnType<typeof renderVariants>>;
     try {
-      rendered = await renderVariants(Buffer.from(original));
+      rendered = await renderVariants(Buffer.from(original), wanted);
     } catch {
       // Not something sharp can read (say, a GIF's odd frame): screens keep the original.
       return undefined;
@@ -115,15 +118,15 @@ export function picturesOf(Parse: ParseGlobal) {
     };
   };
 
-  const variantsOf = (file: FileLike) => {
-    const name = file.name();
-    let variants = derived.get(name);
+  const variantsOf = (file: FileLike, wanted: number[]) => {
+    const key = `${file.name()} ${wanted.join(',')}`;
+    let variants = derived.get(key);
     if (!variants) {
-      variants = derive(file).catch((error) => {
-        derived.delete(name);
+      variants = derive(file, wanted).catch((error) => {
+        derived.delete(key);
         throw error;
       });
-      derived.set(name, variants);
+      derived.set(key, variants);
     }
     return variants;
   };
@@ -134,21 +137,22 @@ export function picturesOf(Parse: ParseGlobal) {
    * Brings the variants beside each picture field up to date with its files; returns whether anything changed.
    * `images`-like lists get a list of variants in the same order.
    */
-  const refresh = async (object: Parse.Object, fields = PICTURE_FIELDS[object.className] ?? []): Promise<boolean> => {
+  const refresh = async (object: Parse.Object, fields = Object.keys(PICTURE_FIELDS[object.className] ?? {})): Promise<boolean> => {
     let changedAny = false;
     for (const field of fields) {
+      const wanted = PICTURE_FIELDS[object.className][field];
       const value = object.get(field);
       const target = variantsField(field);
       const current = object.get(target);
       if (Array.isArray(value)) {
         const old = Array.isArray(current) ? current : [];
         if (value.length === old.length && value.every((file, i) => isFile(Parse, file) && fresh(old[i], file))) continue;
-        const list = await Promise.all(value.map(async (file, i) => (isFile(Parse, file) ? (fresh(old[i], file) ? old[i] : ((await variantsOf(file)) ?? null)) : null)));
+        const list = await Promise.all(value.map(async (file, i) => (isFile(Parse, file) ? (fresh(old[i], file) ? old[i] : ((await variantsOf(file, wanted)) ?? null)) : null)));
         object.set(target, list);
         changedAny = true;
       } else if (isFile(Parse, value)) {
         if (fresh(current, value)) continue;
-        const variants = await variantsOf(value);
+        const variants = await variantsOf(value, wanted);
         if (variants) object.set(target, variants);
         else object.unset(target);
         changedAny = true;
@@ -165,7 +169,7 @@ export function picturesOf(Parse: ParseGlobal) {
 
 /** A File value must point at a stored file; one without a name or address is refused before Parse resolves it. */
 export function requireStoredFiles(Parse: ParseGlobal, object: Parse.Object) {
-  for (const field of PICTURE_FIELDS[object.className] ?? []) {
+  for (const field of Object.keys(PICTURE_FIELDS[object.className] ?? {})) {
     const value = object.get(field);
     const values = Array.isArray(value) ? value : value === undefined || value === null ? [] : [value];
     for (const file of values) {
@@ -231,7 +235,7 @@ export async function backfillPictures(Parse: ParseGlobal, log: (line: string) =
     return true;
   });
   for (const [className, fields] of Object.entries(PICTURE_FIELDS)) {
-    for (const field of fields) {
+    for (const field of Object.keys(fields)) {
       const query = new Parse.Query(className);
       query.exists(field);
       query.doesNotExist(variantsField(field));

@@ -25,13 +25,14 @@ async function fetched(srcset: string) {
 
 describe('screen sizes of a picture', () => {
   it.each([
-    [300, [160, 300]],
-    [800, [160, 320, 480, 640, 800]],
-    [1200, [160, 320, 480, 640, 960, 1200]],
-    [4000, [160, 320, 480, 640, 960, 1280]],
-    [100, [100]],
-  ])('a picture %i px wide gets widths %j, never enlarged', (width, widths) => {
-    expect(variantWidths(width)).toEqual(widths);
+    [300, [160, 320], [160, 300]],
+    [800, [480, 960], [480, 800]],
+    [1200, [320, 480, 640, 960, 1280], [320, 480, 640, 960, 1200]],
+    [4000, [320, 480, 640, 960, 1280], [320, 480, 640, 960, 1280]],
+    [1000, [480, 960], [480, 1000]],
+    [100, [160, 320], [100]],
+  ])('a picture %i px wide, wanted at %j, is made at %j and never enlarged', (width, wanted, widths) => {
+    expect(variantWidths(width, wanted)).toEqual(widths);
   });
 
   it('gives an item with only a main picture that picture as thumbnail and gallery, and leaves chosen ones alone', () => {
@@ -81,7 +82,7 @@ describe('pictures on a real backend', () => {
     const card = grid.find((item: Parse.Object) => item.id === created.body.objectId);
     expect(card.get('featuredImageThumb').url()).toBe(featuredImage.url);
     const cardSizes = await fetched(card.get('featuredImageThumbVariants').webp);
-    expect(cardSizes.map(({ declared }) => declared)).toEqual([160, 320, 480, 640, 800]);
+    expect(cardSizes.map(({ declared }) => declared)).toEqual([160, 320]);
     for (const size of cardSizes) expect(size).toMatchObject({ status: 200, format: 'webp', width: size.declared });
 
     // The item screen's gallery and the viewer: the original, and smaller copies for the gallery.
@@ -94,7 +95,15 @@ describe('pictures on a real backend', () => {
     expect((await sharp(Buffer.from(await original.arrayBuffer())).metadata()).width).toBe(800);
   });
 
-  it('offers AVIF only where it is clearly smaller, and every copy is the format and width it claims', async () => {
+  it('offers no AVIF for a drawn picture', async () => {
+    const drawn = await uploadBytes('drawn.png', await picture(640, 320));
+    const slide = await new t.Parse.Object<any>('SlideImage', { image: t.Parse.File.fromJSON(drawn), sort: 8, isActive: true }).save(null, master);
+    expect(slide.get('imageVariants').avif).toBeUndefined();
+    expect((await fetched(slide.get('imageVariants').webp)).map(({ declared }) => declared)).toEqual([320, 480, 640]);
+    await slide.destroy(master);
+  });
+
+  it('offers AVIF for a photo only where it is clearly smaller, and every copy is the format and width it claims', async () => {
     const photo = await uploadBytes('photo.jpg', await picture(640, 480, 'jpeg'));
     const slide = await new t.Parse.Object<any>('SlideImage', { image: t.Parse.File.fromJSON(photo), sort: 9, isActive: true }).save(null, master);
     const variants = slide.get('imageVariants');
