@@ -81,7 +81,7 @@ export async function searchIds(db: Database, { text, limit, skip }: SearchShape
 }
 
 /** After a bulk import: the trigram index's pending entries are merged, so searches don't scan them one by one. */
-export async function settleSearchIndex(db: { none(sql: string): Promise<void>; oneOrNone(sql: string): Promise<unknown> }) {
-  const index = await db.oneOrNone(`SELECT 1 FROM pg_class WHERE relname = 'Item_canonical_trigram'`);
-  if (index) await db.none(`SELECT gin_clean_pending_list('"Item_canonical_trigram"'::regclass)`);
+export async function settleSearchIndex(db: { any(sql: string): Promise<unknown[]> }) {
+  const index = await db.any(`SELECT 1 FROM pg_class WHERE relname = 'Item_canonical_trigram'`);
+  if (index.length) await db.any(`SELECT gin_clean_pending_list('"Item_canonical_trigram"'::regclass)`);
 }
