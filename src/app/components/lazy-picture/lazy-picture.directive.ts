@@ -110,7 +110,7 @@ export class LazyPicture implements OnChanges, OnDestroy {
   private onLoad() {
     if (this.state !== 'loading') return;
     this.setState('loaded');
-    this.element.style.removeProperty('background');
+    this.element.style.background = '';
   }
 
   private onError() {
@@ -118,7 +118,7 @@ export class LazyPicture implements OnChanges, OnDestroy {
     if (this.state !== 'loading') return;
     this.setState('failed');
     this.element.removeAttribute('srcset');
-    this.element.style.removeProperty('background');
+    this.element.style.background = '';
     this.element.src = this.lazyPictureFallback;
   }
 
