@@ -17,7 +17,7 @@ export class ItemCard {
   /** Lazy pictures wait for this stream's first event (the content's scrolling, say). */
   @Input() loadAfter?: Observable<unknown>;
   /** How wide the card's picture is drawn, for choosing the copy that fits. */
-  @Input() sizes = '(min-width: 768px) 25vw, (min-width: 576px) 33vw, 50vw';
+  @Input() sizes = '(min-width: 992px) 25vw, (min-width: 576px) 33vw, 50vw';
 
   protected get onSale(): boolean {
     return !!this.item.salePrice;
