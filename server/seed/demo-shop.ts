@@ -395,8 +395,10 @@ async function ensureSlides(items: Map<string, Parse.Object>, pictures: Uploads,
           shape: plan.shape,
           palette: spec.palettes[plan.palette],
           backdrop: spec.backdrop,
+          // The slider's slots are twice as wide as high.
           width: 1200,
-          height: 500,
+          height: 600,
+          words: plan.words,
         }),
       });
       const item = plan.item && items.get(plan.item);
