@@ -2,7 +2,7 @@ import type { ParseGlobal } from './main';
 import { changed, invalid, isObjectId, requireUser } from './errors';
 import { catalogueAnswers, catalogueChanged, UNSHOWN_ITEM_FIELDS } from './catalogue-cache';
 import { fillFromFeatured, picturesOf, requireStoredFiles } from './pictures';
-import { searchIds, searchShape } from './search-plan';
+import { databaseOf, searchIds, searchShape } from './search-plan';
 
 export const HOME_STRIP_SIZE = 10;
 export const HOME_SLIDE_LIMIT = 20;
@@ -255,11 +255,4 @@ export function registerCatalogue(Parse: ParseGlobal) {
     await counter.save(null, { useMasterKey: true });
     return { ok: true };
   });
-}
-
-async function databaseOf(Parse: ParseGlobal) {
-  const { default: Config } = await import('parse-server/lib/Config.js');
-  const client = (Config as any).get(Parse.applicationId)?.database?.adapter?._client;
-  if (!client) throw new Parse.Error(Parse.Error.INTERNAL_SERVER_ERROR, 'The catalogue is not reachable.');
-  return client;
 }

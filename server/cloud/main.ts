@@ -8,6 +8,7 @@ import { registerCards } from './cards';
 import { registerShopConfig } from './shop-config';
 import { registerFiles } from './files';
 import { registerPictures } from './pictures';
+import { registerSearchUpkeep } from './search-plan';
 
 export interface CloudServices {
   payments: Payments;
@@ -25,6 +26,7 @@ export function registerCloud(Parse: ParseGlobal, services: CloudServices) {
   registerShopConfig(Parse);
   registerFiles(Parse);
   registerPictures(Parse, services.log);
+  registerSearchUpkeep(Parse);
 }
 
 export type ParseGlobal = typeof import('parse/node').default;

@@ -5,6 +5,8 @@
  * trigram index is the only way in.
  */
 
+import type { ParseGlobal } from './main';
+
 /** Newest active items looked at before the trigram index is asked. */
 export const RECENT_WINDOW = 2000;
 const ACTIVE = `"status" = 'Active' AND "deletedAt" IS NULL`;
@@ -84,4 +86,22 @@ export async function searchIds(db: Database, { text, limit, skip }: SearchShape
 export async function settleSearchIndex(db: { any(sql: string): Promise<unknown[]> }) {
   const index = await db.any(`SELECT 1 FROM pg_class WHERE relname = 'Item_canonical_trigram'`);
   if (index.length) await db.any(`SELECT gin_clean_pending_list('"Item_canonical_trigram"'::regclass)`);
+}
+
+export const SETTLE_JOB = 'settleSearch';
+
+/** The job an import (the demo seed, a bulk load) runs when it is done. */
+export function registerSearchUpkeep(Parse: ParseGlobal) {
+  Parse.Cloud.job(SETTLE_JOB, async () => {
+    const db = await databaseOf(Parse);
+    await settleSearchIndex(db);
+    await db.any('ANALYZE "Item"');
+  });
+}
+
+export async function databaseOf(Parse: ParseGlobal) {
+  const { default: Config } = await import('parse-server/lib/Config.js');
+  const client = (Config as any).get(Parse.applicationId)?.database?.adapter?._client;
+  if (!client) throw new Parse.Error(Parse.Error.INTERNAL_SERVER_ERROR, 'The catalogue is not reachable.');
+  return client;
 }

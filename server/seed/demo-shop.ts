@@ -9,6 +9,7 @@
  */
 import Parse from 'parse/node';
 import { PICTURE_JOB } from '../cloud/pictures';
+import { SETTLE_JOB } from '../cloud/search-plan';
 import { Painters } from './painters';
 import type { PictureJob, ProductShape, ProductView } from './pictures';
 import { ABOUT, CATEGORIES, DEFAULT_ITEM_COUNT, planItems, SLIDES, ZONES, type CategorySpec, type ItemPlan, type SubCategorySpec } from './shop-data';
@@ -63,7 +64,8 @@ export async function seedDemoShop(target: SeedTarget, options: SeedOptions = {}
   if (marker) {
     const enough = options.itemCount === undefined || (await countAll('Item')) >= items.length;
     if (enough) {
-      await derivePictureSizes();
+      // Records of an earlier version may lack their picture sizes; the backend's job gives them theirs.
+      await runJob(PICTURE_JOB);
       log('The demo shop is already seeded; nothing to do.');
       return { created: false };
     }
@@ -89,7 +91,9 @@ export async function seedDemoShop(target: SeedTarget, options: SeedOptions = {}
   } finally {
     await pictures.close();
   }
-  await derivePictureSizes();
+  await runJob(PICTURE_JOB);
+  // Right after a bulk load the search index holds its new entries unmerged, and the statistics are stale.
+  if (created.Item) await runJob(SETTLE_JOB);
 
   const total = Object.values(created).reduce((sum, n) => sum + n, 0);
   const summary = Object.entries(created)
@@ -113,12 +117,12 @@ function connect(target: SeedTarget) {
   sdk.serverURL = target.serverURL.replace(/\/$/, '');
 }
 
-/** Records of an earlier version may lack their screen sizes: the backend's job gives them theirs; waits for it. */
-async function derivePictureSizes() {
-  const statusId = await Parse.Cloud.startJob(PICTURE_JOB, {});
+/** Runs one of the backend's jobs and waits until its status record says it ended. */
+async function runJob(name: string) {
+  const statusId = await Parse.Cloud.startJob(name, {});
   for (;;) {
     const status = await new Parse.Query('_JobStatus').get(statusId, MASTER);
-    if (status.get('status') === 'failed') throw new Error(`picture sizes: ${status.get('message')}`);
+    if (status.get('status') === 'failed') throw new Error(`${name}: ${status.get('message')}`);
     if (status.get('status') !== 'running') return;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
