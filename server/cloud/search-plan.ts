@@ -1,10 +1,9 @@
 /**
  * Search by part of a name, planned by us rather than by the table's statistics: PostgreSQL otherwise walks the
- * newest-first index and filters, which for a rare term reads the whole catalogue, or ignores the trigram index
- * right after a bulk import. Newest items are tried first (a common term fills its page there); otherwise the
- * trigram index is the only way in.
+ * newest-first index and filters, which for a rare term reads most of the catalogue, and right after a bulk import
+ * it ignores the trigram index. The newest items are tried first (a common term fills its page there after a few
+ * rows); otherwise the trigram index is the only way in.
  */
-
 import type { ParseGlobal } from './main';
 
 /** Newest active items looked at before the trigram index is asked. */
@@ -55,31 +54,29 @@ export function searchShape(json: { where?: Record<string, unknown>; order?: str
 
 interface Database {
   any(sql: string, params: unknown[]): Promise<Array<{ objectId: string }>>;
-  tx<T>(work: (t: Database & { none(sql: string): Promise<void> }) => Promise<T>): Promise<T>;
+  multi(sql: string, params: unknown[]): Promise<any[][]>;
 }
 
 /** Ids of the first `skip + limit` matches, newest first; Parse then reads the page's rows by id. */
 export async function searchIds(db: Database, { text, limit, skip }: SearchShape, publicOnly: boolean): Promise<string[]> {
   const wanted = skip + limit;
   const visible = publicOnly ? ` AND ${PUBLIC_ROWS}` : '';
-  const pattern = likePattern(text);
+  const values = [likePattern(text), wanted, RECENT_WINDOW];
   const recent = await db.any(
     `SELECT "objectId" FROM (SELECT "objectId", "createdAt", "canonical" FROM "Item" WHERE ${ACTIVE}${visible} ${NEWEST_FIRST} LIMIT $3) newest
      WHERE "canonical" LIKE $1 ${NEWEST_FIRST} LIMIT $2`,
-    [pattern, wanted, RECENT_WINDOW],
+    values,
   );
   if (recent.length === wanted) return recent.map((row) => row.objectId);
-  // Fewer hits than the page among the newest: the term is rare, so its trigram hits are few.
-  return db.tx(async (t) => {
-    await t.none('SET LOCAL enable_seqscan = off');
-    await t.none('SET LOCAL enable_indexscan = off');
-    const rows = await t.any(
-      `WITH hits AS MATERIALIZED (SELECT "objectId", "createdAt", "status", "deletedAt", "_rperm" FROM "Item" WHERE "canonical" LIKE $1)
-       SELECT "objectId" FROM hits WHERE ${ACTIVE}${visible} ${NEWEST_FIRST} LIMIT $2`,
-      [pattern, wanted],
-    );
-    return rows.map((row) => row.objectId);
-  });
+  // Fewer hits than the page among the newest: a rare term, whose trigram hits are few. The settings hold for the
+  // statements sent with them; only bitmap scans are left, and only the trigram index serves the pattern.
+  const [, , rows] = await db.multi(
+    `SET LOCAL enable_seqscan = off; SET LOCAL enable_indexscan = off;
+     WITH hits AS MATERIALIZED (SELECT "objectId", "createdAt", "status", "deletedAt", "_rperm" FROM "Item" WHERE "canonical" LIKE $1)
+     SELECT "objectId" FROM hits WHERE ${ACTIVE}${visible} ${NEWEST_FIRST} LIMIT $2`,
+    values,
+  );
+  return rows.map((row: { objectId: string }) => row.objectId);
 }
 
 /** After a bulk import: the trigram index's pending entries are merged, so searches don't scan them one by one. */
