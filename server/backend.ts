@@ -16,6 +16,12 @@ import { startStripeStandIn } from './adapters/stripe-standin';
 import { createEmailAdapter } from './adapters/email';
 import { createPushAdapter, type PushRecorder } from './adapters/push';
 import { facebookAuthOptions, facebookStandInRoutes } from './adapters/facebook';
+import { requestGuard } from './request-guard';
+import { healthCheck } from './health';
+import type { FileStore } from './cloud/file-values';
+import { createDatabaseAdapter } from './database-adapter';
+import { Limits, MemoryLimitStore } from './limits';
+import { signInGuard } from './sign-in-guard';
 
 export interface Backend {
   /** Parse endpoint as clients reach it. */
@@ -33,9 +39,12 @@ export interface StartOptions {
   /** An already running database (tests share one cluster); otherwise `config.databaseURI` or an embedded one. */
   databaseURI?: string;
   log?: (line: string) => void;
+  /** The embedded database ended by itself; the backend can't serve without it. */
+  onDatabaseExit?: (reason: string) => void;
 }
 
 const IDEMPOTENCY_TTL_SECONDS = 300;
+const MAX_BODY_SIZE = '5mb';
 
 export async function startBackend(config: ServerConfig, options: StartOptions = {}): Promise<Backend> {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -52,6 +61,11 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
         if (!config.quiet) for (const part of line.split('\n')) log(`[postgres] ${part}`);
       });
       closers.push(() => database!.stop());
+      database.onUnexpectedExit((code, signal) => {
+        const reason = `PostgreSQL ended by itself (${signal ?? `exit code ${code}`})`;
+        log(reason);
+        options.onDatabaseExit?.(reason);
+      });
       databaseURI = database.uri;
     }
 
@@ -86,6 +100,16 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
     const publicServerURL = config.port === 0 ? `http://localhost:${port}/parse` : config.publicServerURL;
 
     let cloudParse: any;
+    // The adapter only takes a folder under ./files; this one leads back into the data folder.
+    const filesAdapter = new FileSystemAdapter({ filesSubDirectory: path.relative(path.resolve('files'), path.join(config.dataDir, 'files')) });
+    const fileStore: FileStore = {
+      exists: (name) => filesAdapter.getFileData(name).then(() => true, () => false),
+      location: (name) => filesAdapter.getFileLocation({ mount: publicServerURL, applicationId: config.appId } as any, name) as string,
+    };
+
+    // One process: counters in memory. Several processes need a shared store behind the same interface.
+    const limits = new Limits(new MemoryLimitStore(), config.limits);
+
     // The package's types describe a factory; at run time it is the class.
     const ParseServer = ParseServerFactory as unknown as new (options: Record<string, unknown>) => any;
     const parseServer = new ParseServer({
@@ -93,16 +117,15 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
       appName: config.appName,
       masterKey: config.masterKey,
       masterKeyIps: ['127.0.0.1', '::1', '::ffff:127.0.0.1'],
-      databaseURI,
+      databaseAdapter: createDatabaseAdapter(databaseURI, config.statementTimeoutMs),
       serverURL,
       publicServerURL,
       cloud: (Parse: any) => {
         cloudParse = Parse;
-        registerCloud(Parse, { payments, log });
+        registerCloud(Parse, { payments, log, limits, maintenance: { refreshStatistics: () => refreshStatistics(config.appId) } });
       },
       schema,
-      // The adapter only takes a folder under ./files; this one leads back into the data folder.
-      filesAdapter: new FileSystemAdapter({ filesSubDirectory: path.relative(path.resolve('files'), path.join(config.dataDir, 'files')) }),
+      filesAdapter,
       fileUpload: {
         enableForPublic: false,
         enableForAnonymousUser: false,
@@ -111,7 +134,7 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
         // Records may point only at files of this backend.
         allowedFileUrlDomains: [...new Set([new URL(publicServerURL).hostname, 'localhost', '127.0.0.1'])],
       },
-      maxUploadSize: '5mb',
+      maxUploadSize: MAX_BODY_SIZE,
       emailAdapter: createEmailAdapter(config, outboxDir),
       push: { adapter: push.adapter },
       auth: { facebook: facebookAuthOptions(config, facebookSecret) },
@@ -121,14 +144,13 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
       revokeSessionOnPasswordReset: true,
       expireInactiveSessions: true,
       sessionLength: 60 * 60 * 24 * 365,
-      accountLockout: { duration: 5, threshold: 10, unlockOnPasswordReset: true },
+      // Log-in limits and the lockout of user names are ours (signInGuard), so they treat unknown names alike.
       idempotencyOptions: {
         // Only the calls that change something; a read needs no request id kept.
         paths: ['classes/Order', 'classes/Cart', 'functions/likeItem', 'functions/createCard'],
         ttl: IDEMPOTENCY_TTL_SECONDS,
       },
       rateLimit: [
-        { requestPath: '/login', requestTimeWindow: 60_000, requestCount: 30, errorResponseMessage: 'Too many log-in attempts; try again in a minute.' },
         { requestPath: '/requestPasswordReset', requestTimeWindow: 60_000, requestCount: 10 },
       ],
       maxLimit: 1000,
@@ -172,11 +194,10 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
     // JSON shrinks to a fraction; pictures are already compressed and pass as they are.
     app.use(compression());
     app.use('/parse/files', immutableFiles);
-    app.use('/parse', parseServer.app);
+    // Both health addresses ask the database; Parse's own answers ok while it is down.
+    app.get(['/health', '/parse/health'], healthCheck(() => db.one('SELECT 1 AS ok')));
+    app.use('/parse', requestGuard(fileStore, MAX_BODY_SIZE), signInGuard(limits), parseServer.app);
     if (config.facebook.mode === 'stand-in') app.use('/stand-ins/facebook', facebookStandInRoutes(config, facebookSecret));
-    app.get('/health', (_req, res) => {
-      res.json({ ok: true });
-    });
 
     // In the background: the backend answers while older records get their picture sizes; a stop waits for it.
     let stopping = false;
@@ -212,24 +233,39 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
  * What Parse's schema can't state: one cart per customer, one order per number, one counter per name; and a trigram
  * index so that searching names for a part of a word doesn't read the whole catalogue.
  */
-async function applyIndexes(client: any, log: (line: string) => void) {
-  await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "Cart_customer_unique" ON "Cart" ("customer")');
-  await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "Order_number_unique" ON "Order" ("number")');
-  await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "Counter_name_unique" ON "Counter" ("name")');
-  try {
-    await client.none('CREATE EXTENSION IF NOT EXISTS pg_trgm');
-    await client.none('CREATE INDEX IF NOT EXISTS "Item_canonical_trigram" ON "Item" USING gin ("canonical" gin_trgm_ops)');
-  } catch (error) {
-    // A managed database may not allow the extension; search then still works, only slower.
-    log(`search index not created: ${(error as Error).message}`);
-  }
+async function applyIndexes(db: any, log: (line: string) => void) {
+  await withoutStatementTimeout(db, async (client) => {
+    await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "Cart_customer_unique" ON "Cart" ("customer")');
+    await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "Order_number_unique" ON "Order" ("number")');
+    await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "Counter_name_unique" ON "Counter" ("name")');
+    try {
+      // A savepoint, so that a refusal leaves the rest of the transaction usable.
+      await client.tx(async (inner: any) => {
+        await inner.none('CREATE EXTENSION IF NOT EXISTS pg_trgm');
+        await inner.none('CREATE INDEX IF NOT EXISTS "Item_canonical_trigram" ON "Item" USING gin ("canonical" gin_trgm_ops)');
+      });
+    } catch (error) {
+      // A managed database may not allow the extension; search then still works, only slower.
+      log(`search index not created: ${(error as Error).message}`);
+    }
+  });
+}
+
+/** Upkeep over a whole table may take longer than the timeout that guards the shop's own queries. */
+function withoutStatementTimeout<T>(db: any, work: (client: any) => Promise<T>): Promise<T> {
+  return db.tx(async (client: any) => {
+    await client.none('SET LOCAL statement_timeout = 0');
+    return work(client);
+  });
 }
 
 /** Fresh statistics and a settled search index, so the catalogue queries run well right after a bulk load. */
 export async function refreshStatistics(appId: string) {
   const client = await databaseClient(appId);
-  await settleSearchIndex(client);
-  await client.none('ANALYZE');
+  await withoutStatementTimeout(client, async (inner) => {
+    await settleSearchIndex(inner);
+    await inner.none('ANALYZE');
+  });
 }
 
 /** File names are unique (Parse prefixes a random part), so a stored file never changes under its address. */
@@ -253,7 +289,8 @@ async function databaseClient(appId: string) {
 }
 
 /** Parse keeps request ids until this function runs; nothing in Parse calls it. */
-async function deleteExpiredIdempotencyRecords(appId: string) {
+export async function deleteExpiredIdempotencyRecords(appId: string) {
   const client = await databaseClient(appId);
-  await client.none('SELECT idempotency_delete_expired_records()');
+  // The function answers one empty row, which `none` would count as a failure.
+  await client.any('SELECT idempotency_delete_expired_records()');
 }

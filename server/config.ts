@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { limitSettings, type LimitSettings } from './limits';
 
 /** Everything the backend needs, read from the environment in one place. */
 export interface ServerConfig {
@@ -24,6 +25,10 @@ export interface ServerConfig {
   push?: PushSettings;
   facebook: FacebookSettings;
   demoCustomer: { username: string; password: string; email: string; name: string };
+  /** The longest any one database statement of the backend may run. */
+  statementTimeoutMs: number;
+  /** How often one address or account may sign in, sign up or add a card. */
+  limits: LimitSettings;
   /** Seed the demo shop when the database is empty. */
   seedOnStart: boolean;
   quiet: boolean;
@@ -58,6 +63,14 @@ function int(env: Env, name: string, fallback: number): number {
   if (!Number.isInteger(value) || value < 0 || value > 65535) {
     throw new Error(`${name} must be a port number, got "${raw}"`);
   }
+  return value;
+}
+
+function positive(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a whole number above 0, got "${raw}"`);
   return value;
 }
 
@@ -143,6 +156,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       email: env.DEMO_EMAIL || 'demo@tovara.localhost',
       name: env.DEMO_NAME || 'Demo Customer',
     },
+    statementTimeoutMs: positive(env, 'DATABASE_STATEMENT_TIMEOUT_MS', 5000),
+    limits: limitSettings(env),
     seedOnStart: env.SEED_ON_START !== 'false',
     quiet: env.PARSE_QUIET === 'true',
   };

@@ -1,11 +1,18 @@
 import { loadConfig } from './config';
-import { refreshStatistics, startBackend } from './backend';
+import { refreshStatistics, startBackend, type Backend } from './backend';
 import { seedDemoShop } from './seed/demo-shop';
 
 /** `npm run server`: the database, Parse Server with our cloud code, and the stand-ins, in the foreground. */
 async function main() {
   const config = loadConfig();
-  const backend = await startBackend(config);
+  let stopping = false;
+  // Also while starting: whatever has started stops, the database through its exit hook at the latest.
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+  process.on('SIGHUP', () => void stop('SIGHUP'));
+  // Without its database the backend can only fail; ending lets a supervisor start both again.
+  let backend: Backend | undefined;
+  backend = await startBackend(config, { onDatabaseExit: () => void stop('database gone', 1) });
 
   if (config.seedOnStart) {
     const started = Date.now();
@@ -29,16 +36,14 @@ async function main() {
   console.log(`  Demo customer  user name "${config.demoCustomer.username}" (password: DEMO_PASSWORD, see README)`);
   console.log('');
 
-  let stopping = false;
-  const stop = async (signal: string) => {
+  async function stop(reason: string, code = 0) {
     if (stopping) return;
     stopping = true;
-    console.log(`\n${signal}: stopping Parse Server, then the database...`);
-    await backend.close();
-    process.exit(0);
-  };
-  process.on('SIGINT', () => void stop('SIGINT'));
-  process.on('SIGTERM', () => void stop('SIGTERM'));
+    process.exitCode = code;
+    console.log(`\n${reason}: stopping Parse Server, then the database...`);
+    await backend?.close();
+    process.exit(code);
+  }
 }
 
 main().catch((error) => {

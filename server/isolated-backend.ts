@@ -7,6 +7,7 @@ import { refreshStatistics, startBackend, type Backend } from './backend';
 import { startEmbeddedPostgres } from './database';
 import { freePort } from './ports';
 import { seedDemoShop } from './seed/demo-shop';
+import { TEST_RUN_LIMITS } from './limits';
 
 export interface IsolatedBackend {
   backend: Backend;
@@ -44,6 +45,7 @@ export async function startIsolatedBackend(options: IsolatedOptions = {}): Promi
     DATA_DIR: dataDir,
     PARSE_MASTER_KEY: masterKey,
     PARSE_QUIET: 'true',
+    ...TEST_RUN_LIMITS,
     ...options.env,
   });
   let backend: Backend | undefined;

@@ -1,5 +1,6 @@
-import type { ParseGlobal } from './main';
+import type { CloudServices, ParseGlobal } from './main';
 import { invalid, requireUser } from './errors';
+import { lockedMessage, tooManyMessage } from '../limits';
 
 /** The same minimum the sign-up form asks for. */
 export const MIN_PASSWORD_LENGTH = 6;
@@ -19,13 +20,16 @@ export function passwordChangeProblem(params: Record<string, unknown>): string |
   return undefined;
 }
 
-export function registerAccount(Parse: ParseGlobal) {
+export function registerAccount(Parse: ParseGlobal, { limits }: Pick<CloudServices, 'limits'>) {
   /**
    * Replaces the signed-in customer's password after checking the current one, and answers a fresh session token:
    * Parse ends every session of an account whose password changes, the caller's own included.
    */
   Parse.Cloud.define('changePassword', async (request) => {
     const user = requireUser(Parse, request);
+    // The same count as the log-in's, so a stolen session can't guess the password faster than a log-in could.
+    const verdict = await limits.take('signIn', request.ip ?? 'unknown');
+    if (!verdict.allowed) throw new Parse.Error(Parse.Error.REQUEST_LIMIT_EXCEEDED, tooManyMessage('sign-in attempts', verdict));
     const problem = passwordChangeProblem(request.params ?? {});
     if (problem) invalid(Parse, problem);
     const { currentPassword, newPassword } = request.params as PasswordChange;
@@ -35,15 +39,18 @@ export function registerAccount(Parse: ParseGlobal) {
     if (!(await hasPassword(request, user.id!))) {
       throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'This account signs in with Facebook and has no password to change.');
     }
-    // Checks without making a session; a wrong password answers 101 and counts towards the account lockout.
+    if (await limits.isLocked(username)) throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, lockedMessage(limits));
+    // Checks without making a session; a wrong password answers 101 and counts towards the lockout.
     try {
       await Parse.User.verifyPassword(username, currentPassword, { useMasterKey: true });
     } catch (error) {
       if ((error as Parse.Error)?.code === Parse.Error.OBJECT_NOT_FOUND) {
+        await limits.passwordFailed(username);
         throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'The current password is wrong.');
       }
       throw error;
     }
+    await limits.passwordAccepted(username);
 
     account.setPassword(newPassword);
     await account.save(null, { useMasterKey: true });

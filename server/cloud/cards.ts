@@ -1,13 +1,19 @@
 import type { CloudServices, ParseGlobal } from './main';
 import { CARD_REFUSED, ownerAcl, requireUser } from './errors';
 import { InvalidCardTokenError, PaymentDeclinedError } from '../adapters/payments';
+import { tooManyMessage } from '../limits';
 
 const TOKEN_PATTERN = /^tok_[A-Za-z0-9_]{1,200}$/;
 
-export function registerCards(Parse: ParseGlobal, { payments, log }: CloudServices) {
+export function registerCards(Parse: ParseGlobal, { payments, log, limits }: CloudServices) {
   /** Stores a card from a payment-provider token; only its brand, last digits, expiry and provider ids are kept. */
   Parse.Cloud.define('createCard', async (request) => {
     const user = requireUser(Parse, request);
+    // Each card added is a check at the provider: a stolen-card tester would make many, from one account or address.
+    for (const [name, subject] of [['cardPerAccount', user.id!], ['cardPerAddress', request.ip ?? 'unknown']] as const) {
+      const verdict = await limits.take(name, subject);
+      if (!verdict.allowed) throw new Parse.Error(Parse.Error.REQUEST_LIMIT_EXCEEDED, tooManyMessage('cards added', verdict));
+    }
     const token = request.params?.token;
     if (typeof token !== 'string' || !TOKEN_PATTERN.test(token)) {
       throw new Parse.Error(Parse.Error.VALIDATION_ERROR, 'token must be a card token.');

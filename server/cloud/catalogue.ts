@@ -9,6 +9,8 @@ export const HOME_SLIDE_LIMIT = 20;
 export const GRID_PAGE_SIZE = 20;
 const MAX_GRID_PAGE = 5000;
 const MAX_NAME_LENGTH = 200;
+/** Every list asks for 'Active'; any other spelling would hide a record without a word. */
+export const CATALOGUE_STATUSES = ['Active', 'Inactive'];
 
 /** Path fragment made from a name: letters and digits of any script, joined by single dashes. */
 export function slugify(name: string): string {
@@ -83,10 +85,17 @@ export function registerCatalogue(Parse: ParseGlobal) {
     }
   };
 
+  // Master-key writes too: the shop's own mistakes would reach the customers just the same.
+  const keepStatusKnown = (object: Parse.Object) => {
+    const status = object.get('status');
+    if (status !== undefined && !CATALOGUE_STATUSES.includes(status)) invalid(Parse, `status must be one of ${CATALOGUE_STATUSES.join(', ')}.`);
+  };
+
   Parse.Cloud.beforeSave('Item', async (request) => {
     const item = request.object;
     if (item.dirtyKeys().some((key) => !UNSHOWN_ITEM_FIELDS.has(key))) request.context.catalogueChanged = true;
     keepNamesTidy(item);
+    keepStatusKnown(item);
     for (const field of ['price', 'salePrice']) {
       const value = item.get(field);
       if (value !== undefined && (typeof value !== 'number' || !Number.isFinite(value) || value < 0)) {
@@ -103,6 +112,7 @@ export function registerCatalogue(Parse: ParseGlobal) {
   for (const className of ['SubCategory', 'Category']) {
     Parse.Cloud.beforeSave(className, async (request) => {
       keepNamesTidy(request.object);
+      keepStatusKnown(request.object);
       requireStoredFiles(Parse, request.object);
       await pictures.refresh(request.object);
     });

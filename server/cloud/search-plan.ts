@@ -91,8 +91,12 @@ export const SETTLE_JOB = 'settleSearch';
 export function registerSearchUpkeep(Parse: ParseGlobal) {
   Parse.Cloud.job(SETTLE_JOB, async () => {
     const db = await databaseOf(Parse);
-    await settleSearchIndex(db);
-    await db.any('ANALYZE "Item"');
+    // Upkeep of a whole table may take longer than the timeout that guards the shop's own queries.
+    await db.tx(async (t: any) => {
+      await t.none('SET LOCAL statement_timeout = 0');
+      await settleSearchIndex(t);
+      await t.any('ANALYZE "Item"');
+    });
   });
 }
 

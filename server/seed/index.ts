@@ -28,6 +28,13 @@ async function main(): Promise<number> {
       { serverURL, appId: config.appId, masterKey: config.masterKey },
       { demoCustomer: config.demoCustomer, log: (line) => console.log(line) },
     );
+    // As the first start does: without fresh statistics, counts with no condition read 0.
+    const refreshed = await fetch(`${serverURL}/functions/refreshStatistics`, {
+      method: 'POST',
+      headers: { 'X-Parse-Application-Id': config.appId, 'X-Parse-Master-Key': config.masterKey, 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    if (!refreshed.ok) throw new Error(`refreshing the statistics failed (HTTP ${refreshed.status})`);
     return 0;
   } catch (error: any) {
     console.error(`Seeding failed: ${error?.message ?? error}`);

@@ -123,9 +123,51 @@ describe('access rules', () => {
       expect((await t.rest('PUT', `/installations/${installationId}`, { user: null })).status).toBe(200);
     });
 
+    it("change their device token only with their customer's session", async () => {
+      const created = await t.rest('POST', '/installations', { deviceType: 'android', installationId: 'device-2', deviceToken: 'owner-phone' });
+      const id = created.body.objectId;
+      const link = { user: { __type: 'Pointer', className: '_User', objectId: owner.user.id } };
+      expect((await t.rest('PUT', `/installations/${id}`, link, { sessionToken: owner.sessionToken })).status).toBe(200);
+
+      for (const auth of [{}, { sessionToken: stranger.sessionToken }]) {
+        expect((await t.rest('PUT', `/installations/${id}`, { deviceToken: 'thief-phone' }, auth)).body.code).toBe(119);
+        // The same write by installation id instead of object id.
+        expect((await t.rest('POST', '/installations', { installationId: 'device-2', deviceType: 'android', deviceToken: 'thief-phone' }, auth)).body.code).toBe(119);
+      }
+      expect((await t.rest('PUT', `/installations/${id}`, { deviceToken: 'owner-new-phone' }, { sessionToken: owner.sessionToken })).status).toBe(200);
+      const stored = await new t.Parse.Query(t.Parse.Installation).get(id, { useMasterKey: true });
+      expect(stored.get('deviceToken')).toBe('owner-new-phone');
+      // An installation of nobody is the device's own business.
+      expect((await t.rest('PUT', `/installations/${installationId}`, { deviceToken: 'tok-2' })).status).toBe(200);
+    });
+
     it('cannot be listed by clients', async () => {
       const list = await t.rest('GET', '/installations', undefined, { sessionToken: owner.sessionToken });
       expect(list.status).toBeGreaterThanOrEqual(400);
+    });
+  });
+
+  describe('account permissions', () => {
+    const ownOnly = (customer: Customer) => ({ [customer.user.id!]: { read: true, write: true } });
+    it.each<[string, (customer: Customer, other: Customer) => Record<string, unknown>]>([
+      ['public write', (customer) => ({ ...ownOnly(customer), '*': { read: true, write: true } })],
+      ['public read', (customer) => ({ ...ownOnly(customer), '*': { read: true } })],
+      ["another customer's write", (customer, other) => ({ ...ownOnly(customer), [other.user.id!]: { write: true } })],
+      ['a role', (customer) => ({ ...ownOnly(customer), 'role:staff': { write: true } })],
+    ])('a customer cannot give %s on their own account', async (_name, acl) => {
+      const customer = await t.signUp();
+      const answer = await t.rest('PUT', `/users/${customer.user.id}`, { ACL: acl(customer, stranger) }, { sessionToken: customer.sessionToken });
+      expect(answer.body.code).toBe(119);
+      const takeover = await t.rest('PUT', `/users/${customer.user.id}`, { email: 'thief@example.test' }, { sessionToken: stranger.sessionToken });
+      expect(takeover.status).not.toBe(200);
+    });
+
+    it('a sign-up cannot open the new account either, and an owner-only ACL stays allowed', async () => {
+      const signUp = await t.rest('POST', '/users', { username: `open${Date.now()}`, password: 'secret123', ACL: { '*': { read: true, write: true } } });
+      expect(signUp.body.code).toBe(119);
+      const customer = await t.signUp();
+      const narrowed = await t.rest('PUT', `/users/${customer.user.id}`, { ACL: ownOnly(customer) }, { sessionToken: customer.sessionToken });
+      expect(narrowed.status).toBe(200);
     });
   });
 

@@ -114,6 +114,25 @@ describe('catalogue on a real backend', () => {
     expect(await errorCode(new t.Parse.Object<any>('Item', { name: 'X', price: -1 }).save(null, { useMasterKey: true }))).toBe(142);
   });
 
+  it.each<[string, string, Record<string, unknown>]>([
+    ['an item', 'Item', { name: 'X', price: 3, status: 'active' }],
+    ['a sub-category', 'SubCategory', { name: 'X', status: 'Deleted' }],
+    ['a category', 'Category', { name: 'X', status: 'ACTIVE' }],
+    ['a zone', 'Zone', { name: 'X', type: 'Parent', fee: -2 }],
+  ])('refuses %s the lists or the checkout would misread, even with the master key: %j', async (_what, className, fields) => {
+    expect(await errorCode(new t.Parse.Object<any>(className, fields).save(null, { useMasterKey: true }))).toBe(142);
+  });
+
+  it('takes the statuses and fees the shop uses', async () => {
+    for (const [className, fields] of [
+      ['Item', { name: 'X', price: 3, status: 'Inactive' }],
+      ['SubCategory', { name: 'X', status: 'Active' }],
+      ['Zone', { name: 'X', type: 'Parent', fee: 0 }],
+    ] as const) {
+      await new t.Parse.Object<any>(className, fields).save(null, { useMasterKey: true });
+    }
+  });
+
   it('answers the home data with every list, only listed items', async () => {
     const data: any = await t.Parse.Cloud.run('getHomePageData');
     expect(Object.keys(data).sort()).toEqual(['categories', 'itemsFeatured', 'itemsNewArrival', 'itemsOnSale', 'slides']);

@@ -7,6 +7,7 @@ import Parse from 'parse/node';
 import { loadConfig } from '../config';
 import { startBackend, type Backend } from '../backend';
 import { createDatabase } from '../database';
+import { TEST_RUN_LIMITS } from '../limits';
 
 export interface TestBackend {
   backend: Backend;
@@ -38,6 +39,7 @@ export async function startTestBackend(env: Record<string, string> = {}): Promis
     DATA_DIR: dataDir,
     PARSE_MASTER_KEY: randomBytes(16).toString('hex'),
     PARSE_QUIET: 'true',
+    ...TEST_RUN_LIMITS,
     ...env,
   });
   const backend = await startBackend(config, { databaseURI, log: () => {} });

@@ -13,6 +13,8 @@ export const INVALID_EMAIL = 125;
 export const USERNAME_TAKEN = 202;
 /** The e-mail address is taken. */
 export const EMAIL_TAKEN = 203;
+/** Too many attempts from this address or account (sign-in, sign-up, adding cards); later ones are accepted again. */
+export const TOO_MANY_ATTEMPTS = 155;
 /** The session is no longer valid on the backend. */
 export const INVALID_SESSION_TOKEN = 209;
 /** The shop refuses orders from this account. */
@@ -29,6 +31,7 @@ export const BackendError = {
   INVALID_EMAIL,
   USERNAME_TAKEN,
   EMAIL_TAKEN,
+  TOO_MANY_ATTEMPTS,
   INVALID_SESSION_TOKEN,
   ACCOUNT_BLOCKED,
   CARD_DECLINED,

@@ -189,15 +189,18 @@ describe('CardAddPage', () => {
       expect(element.querySelector('[data-test="card-error"]')?.textContent?.trim()).toBe('Your card was declined.');
     });
 
-    it('stays open with ERROR_NETWORK when the card cannot be saved', async () => {
+    it.each([
+      { what: 'the card cannot be saved', error: new Parse.Error(Parse.Error.CONNECTION_FAILED, 'XMLHttpRequest failed'), toast: 'ERROR_NETWORK' },
+      { what: 'the account has added too many cards lately', error: new Parse.Error(155, 'Too many cards added'), toast: 'TOO_MANY_ATTEMPTS' },
+    ])('stays open with $toast when $what', async ({ error, toast }) => {
       const { page } = await openDialog();
-      vi.spyOn(TestBed.inject(Card), 'create').mockRejectedValue(new Parse.Error(Parse.Error.CONNECTION_FAILED, 'XMLHttpRequest failed'));
+      vi.spyOn(TestBed.inject(Card), 'create').mockRejectedValue(error);
       page.form.setValue(BILLING);
 
       await page.onSubmit();
       await settle();
 
-      expect(toasts).toEqual([en.ERROR_NETWORK]);
+      expect(toasts).toEqual([en[toast as keyof typeof en]]);
       expect(dismissed).toEqual([]);
       expect(page.isSaving).toBe(false);
     });

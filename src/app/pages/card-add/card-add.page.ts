@@ -2,7 +2,7 @@ import { AfterViewInit, Component, ElementRef, NgZone, OnDestroy, OnInit, ViewCh
 import { AbstractControl, FormControl, FormGroup, ValidationErrors } from '@angular/forms';
 import { BasePage } from '../../base-page';
 import { Card } from '../../services/card';
-import { CARD_REFUSED, errorCode } from '../../services/backend-errors';
+import { CARD_REFUSED, TOO_MANY_ATTEMPTS, errorCode } from '../../services/backend-errors';
 import { BrowserStripe, type StripeCardElement } from '../../native/browser-stripe';
 import { NativeStripe } from '../../native/native-stripe';
 
@@ -96,7 +96,7 @@ export class CardAddPage extends BasePage implements OnInit, AfterViewInit, OnDe
       const refused = error instanceof CardRefused || errorCode(error) === CARD_REFUSED;
       // Stripe's own error objects are never logged: they may echo what was typed.
       if (!refused) console.log('Saving a card failed', errorCode(error) ?? '', (error as Error)?.message);
-      void this.toastKey(refused ? 'CARD_INVALID' : 'ERROR_NETWORK');
+      void this.toastKey(refused ? 'CARD_INVALID' : errorCode(error) === TOO_MANY_ATTEMPTS ? 'TOO_MANY_ATTEMPTS' : 'ERROR_NETWORK');
     }
   }
 

@@ -2,10 +2,15 @@ import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { BasePage } from '../../base-page';
 import { User } from '../../services/user';
-import { INVALID_CREDENTIALS, errorCode } from '../../services/backend-errors';
+import { INVALID_CREDENTIALS, TOO_MANY_ATTEMPTS, errorCode } from '../../services/backend-errors';
 
 /** The backend client's code for a request that never got an answer. */
 const CONNECTION_FAILED = 100;
+const CHANGE_ERRORS: Record<number, string> = {
+  [INVALID_CREDENTIALS]: 'PASSWORD_INVALID',
+  [CONNECTION_FAILED]: 'ERROR_NETWORK',
+  [TOO_MANY_ATTEMPTS]: 'TOO_MANY_ATTEMPTS',
+};
 const MIN_PASSWORD_LENGTH = 6;
 
 /** Replaces the signed-in customer's password once the current one checks out on the backend. */
@@ -39,8 +44,7 @@ export class ChangePasswordPage extends BasePage {
       void this.onDismiss();
     } catch (error) {
       this.showContentView();
-      const code = errorCode(error);
-      void this.toastKey(code === INVALID_CREDENTIALS ? 'PASSWORD_INVALID' : code === CONNECTION_FAILED ? 'ERROR_NETWORK' : 'ERROR_PASSWORD_UPDATE');
+      void this.toastKey(CHANGE_ERRORS[errorCode(error) ?? -1] ?? 'ERROR_PASSWORD_UPDATE');
     }
   }
 

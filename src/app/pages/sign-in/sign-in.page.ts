@@ -3,7 +3,7 @@ import { FormBuilder, FormGroup, Validators } from '@angular/forms';
 import { firstValueFrom } from 'rxjs';
 import { BasePage } from '../../base-page';
 import { User, type UserAttributes } from '../../services/user';
-import { EMAIL_TAKEN, INVALID_CREDENTIALS, INVALID_EMAIL, USERNAME_TAKEN, errorCode } from '../../services/backend-errors';
+import { EMAIL_TAKEN, INVALID_CREDENTIALS, INVALID_EMAIL, TOO_MANY_ATTEMPTS, USERNAME_TAKEN, errorCode } from '../../services/backend-errors';
 import { NativeFacebook, facebookAuthData, facebookLoginPath, type FacebookLoginAnswer } from '../../native/facebook';
 import { ForgotPasswordPage } from '../forgot-password/forgot-password.page';
 
@@ -11,6 +11,7 @@ const SIGN_UP_ERRORS: Record<number, string> = {
   [USERNAME_TAKEN]: 'USERNAME_TAKEN',
   [EMAIL_TAKEN]: 'EMAIL_TAKEN',
   [INVALID_EMAIL]: 'EMAIL_INVALID',
+  [TOO_MANY_ATTEMPTS]: 'TOO_MANY_ATTEMPTS',
 };
 
 /** Log-in, sign-up and Facebook log-in; tells the app of a log-in only through "user:login". */
@@ -67,7 +68,8 @@ export class SignInPage extends BasePage implements OnInit {
       void this.onDismiss();
       this.events.publish('user:login', user);
     } catch (error) {
-      void this.toastKey(errorCode(error) === INVALID_CREDENTIALS ? 'INVALID_CREDENTIALS' : 'ERROR_NETWORK');
+      const code = errorCode(error);
+      void this.toastKey(code === INVALID_CREDENTIALS ? 'INVALID_CREDENTIALS' : code === TOO_MANY_ATTEMPTS ? 'TOO_MANY_ATTEMPTS' : 'ERROR_NETWORK');
       this.showContentView();
       this.isLoadingByUsername = false;
     }
