@@ -30,12 +30,12 @@ function processInfo(pid: number): ProcessInfo | undefined {
   }
 }
 
-function isAlive(pid: number): boolean {
+/** Whether a process of this id runs, also one of another user. */
+export function isAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
     return true;
   } catch (error) {
-    // EPERM: alive, but another user's.
     return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
 }

@@ -1,5 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { isAlive } from '../../server/database-lock';
 
 /**
  * PostgreSQL clusters still running under `dir` (one per `postmaster.pid`), found up to three levels down.
@@ -47,13 +48,4 @@ export async function stopLeftoverPostgres(dir: string, timeoutMs = 10_000): Pro
   while (pids.some(isAlive) && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 100));
   for (const pid of pids.filter(isAlive)) process.kill(pid, 'SIGKILL');
   return pids;
-}
-
-function isAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
 }

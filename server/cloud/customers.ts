@@ -18,8 +18,8 @@ export function registerCustomers(Parse: ParseGlobal, { limits }: Pick<CloudServ
       const verdict = await limits.take('signUpPerAddress', request.ip ?? 'unknown');
       if (!verdict.allowed) throw new Parse.Error(Parse.Error.REQUEST_LIMIT_EXCEEDED, tooManyMessage('sign-ups from this address', verdict));
     }
-    // A new password (a reset included) ends a lockout, as it did when Parse kept it.
-    if (request.original && changed(user, 'password')) {
+    // A new password (set by a reset or by changePassword, both as the shop) ends a lockout, as Parse's own did.
+    if (request.master && request.original && changed(user, 'password')) {
       for (const name of [request.original.get('username'), request.original.get('email')]) if (typeof name === 'string') await limits.unlock(name);
     }
     if (!request.master) {

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { afterAll, describe, expect, it } from 'vitest';
 import { freePort } from '../ports';
+import { isAlive } from '../database-lock';
 
 const ROOT = path.resolve(__dirname, '../..');
 
@@ -53,15 +54,6 @@ function childrenOf(pid: number): number[] {
       }
     })
     .map(Number);
-}
-
-function isAlive(pid: number) {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 describe('a backend that ends unplanned', { timeout: 180_000 }, () => {
