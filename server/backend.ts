@@ -2,6 +2,7 @@ import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import express from 'express';
+import compression from 'compression';
 import { ParseServer as ParseServerFactory } from 'parse-server';
 import type { ServerConfig } from './config';
 import { keptSecret } from './config';
@@ -11,8 +12,10 @@ import { reconcilePayments } from './cloud/reconcile';
 import { databaseClient, type DatabaseClient } from './parse-internals';
 import { releaseFailedRequestIds, releaseInterruptedRequestIds } from './request-ids';
 import { createFilesAdapter } from './file-storage';
-import { scheduleExclusively } from './jobs';
+import { runExclusively, scheduleExclusively } from './jobs';
 import { schema } from './cloud/schema';
+import { backfillPictures } from './cloud/pictures';
+import { settleSearchIndex } from './cloud/search-plan';
 import { createPayments } from './adapters/payments';
 import { startStripeStandIn } from './stand-ins/stripe';
 import { createEmailAdapter } from './adapters/email';
@@ -212,10 +215,24 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
       });
     });
 
+    // JSON shrinks to a fraction; pictures are already compressed and pass as they are.
+    app.use(compression());
+    app.use('/parse/files', immutableFiles);
     // Both health addresses ask the database; Parse's own answers ok while it is down.
     app.get(['/health', '/parse/health'], healthCheck(() => db.one('SELECT 1 AS ok')));
     app.use('/parse', requestGuard(fileStore, MAX_BODY_SIZE), signInGuard(limits), releaseFailedRequestIds(db, log), parseServer.app);
     if (config.facebook.mode === 'stand-in') app.use('/stand-ins/facebook', facebookStandInRoutes(config, facebookSecret));
+
+    // In the background: the backend answers while older records get their picture sizes; a stop waits for it.
+    let stopping = false;
+    // One process does it; the others find the lock taken and leave it.
+    const backfill = runExclusively(db, 'picture sizes', () => backfillPictures(cloudParse!, log, () => stopping).then(() => {})).catch((error) =>
+      log(`picture sizes not derived: ${error?.message ?? error}`),
+    );
+    closers.push(async () => {
+      stopping = true;
+      await backfill;
+    });
 
     const cleanup = scheduleExclusively(db, 'idempotency clean-up', IDEMPOTENCY_TTL_SECONDS * 1000, () => deleteExpiredIdempotencyRecords(db), log);
     closers.push(async () => cleanup.stop());
@@ -283,10 +300,26 @@ function withoutStatementTimeout<T>(db: any, work: (client: any) => Promise<T>):
   });
 }
 
-/** Fresh statistics, so that PostgreSQL plans the catalogue queries well right after a bulk load. */
+/** Fresh statistics and a settled search index, so the catalogue queries run well right after a bulk load. */
 export async function refreshStatistics(appId: string) {
   const client = await databaseClient(appId);
-  await withoutStatementTimeout(client, (inner) => inner.none('ANALYZE'));
+  await withoutStatementTimeout(client, async (inner) => {
+    await settleSearchIndex(inner);
+    await inner.none('ANALYZE');
+  });
+}
+
+/** File names are unique (Parse prefixes a random part), so a stored file never changes under its address. */
+function immutableFiles(req: express.Request, res: express.Response, next: express.NextFunction) {
+  if (req.method === 'GET' || req.method === 'HEAD') {
+    // Only a found file is cached: the status is known when the head goes out.
+    const writeHead = res.writeHead;
+    res.writeHead = function (this: express.Response, statusCode: number, ...rest: any[]) {
+      if (statusCode === 200 || statusCode === 206) this.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+      return (writeHead as any).call(this, statusCode, ...rest);
+    } as typeof res.writeHead;
+  }
+  next();
 }
 
 /** Parse keeps request ids until this function runs; nothing in Parse calls it. */

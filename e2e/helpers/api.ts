@@ -70,6 +70,18 @@ export class BackendApi {
     return parsed as T;
   }
 
+  /** Stores a file as the shop's back office does (master key) and answers it as a File value for a record. */
+  async uploadFile(name: string, bytes: Uint8Array, contentType: string): Promise<{ __type: 'File'; name: string; url: string }> {
+    const response = await fetch(`${this.env.parseUrl}/files/${name}`, {
+      method: 'POST',
+      headers: { 'X-Parse-Application-Id': this.env.appId, 'X-Parse-Master-Key': this.env.masterKey, 'Content-Type': contentType },
+      body: bytes,
+    });
+    const body = await response.json();
+    if (!response.ok) throw new ApiError(response.status, body?.code, body, `POST /files/${name}`);
+    return { __type: 'File', name: body.name, url: body.url };
+  }
+
   /** Runs a cloud function and answers its result. */
   async run<T = any>(name: string, params: Record<string, unknown> = {}, auth: Auth = {}): Promise<T> {
     const answer = await this.rest<{ result: T }>('POST', `/functions/${name}`, params, auth);

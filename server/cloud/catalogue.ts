@@ -1,6 +1,9 @@
 import type { ParseGlobal } from './main';
 import { invalid } from './errors';
 import { changed, isObjectId, requireUser } from './guards';
+import { catalogueAnswers, catalogueChanged, UNSHOWN_ITEM_FIELDS } from './catalogue-cache';
+import { fillFromFeatured, picturesOf, requireStoredFiles } from './pictures';
+import { databaseOf, searchIds, searchShape } from './search-plan';
 
 export const HOME_STRIP_SIZE = 10;
 export const HOME_SLIDE_LIMIT = 20;
@@ -64,6 +67,7 @@ export function likesConstraintsAllowed(where: unknown, userId: string | undefin
 }
 
 export function registerCatalogue(Parse: ParseGlobal) {
+  const pictures = picturesOf(Parse);
   const activeItems = () => {
     const query = new Parse.Query('Item');
     query.equalTo('status', 'Active');
@@ -88,8 +92,9 @@ export function registerCatalogue(Parse: ParseGlobal) {
     if (status !== undefined && !CATALOGUE_STATUSES.includes(status)) invalid(Parse, `status must be one of ${CATALOGUE_STATUSES.join(', ')}.`);
   };
 
-  Parse.Cloud.beforeSave('Item', (request) => {
+  Parse.Cloud.beforeSave('Item', async (request) => {
     const item = request.object;
+    if (item.dirtyKeys().some((key) => !UNSHOWN_ITEM_FIELDS.has(key))) request.context.catalogueChanged = true;
     keepNamesTidy(item);
     keepStatusKnown(item);
     for (const field of ['price', 'salePrice']) {
@@ -100,14 +105,26 @@ export function registerCatalogue(Parse: ParseGlobal) {
     }
     if (typeof item.get('price') !== 'number') invalid(Parse, 'An item needs a price.');
     item.set('discount', discountOf(item.get('price'), item.get('salePrice')));
+    requireStoredFiles(Parse, item);
+    fillFromFeatured(item);
+    await pictures.refresh(item);
   });
 
   for (const className of ['SubCategory', 'Category']) {
-    Parse.Cloud.beforeSave(className, (request) => {
+    Parse.Cloud.beforeSave(className, async (request) => {
       keepNamesTidy(request.object);
       keepStatusKnown(request.object);
+      requireStoredFiles(Parse, request.object);
+      await pictures.refresh(request.object);
     });
   }
+
+  // The shop front's cached answer goes with every write that could change it.
+  Parse.Cloud.afterSave('Item', (request) => {
+    if (request.context.catalogueChanged) catalogueChanged();
+  });
+  for (const className of ['Category', 'SlideImage', 'AppConfig']) Parse.Cloud.afterSave(className, () => catalogueChanged());
+  for (const className of ['Item', 'Category', 'SlideImage', 'AppConfig']) Parse.Cloud.afterDelete(className, () => catalogueChanged());
 
   // A category's count of listed sub-categories follows every change of its sub-categories.
   const recount = async (category: Parse.Object | undefined) => {
@@ -122,21 +139,27 @@ export function registerCatalogue(Parse: ParseGlobal) {
     await target.save(null, { useMasterKey: true });
   };
   Parse.Cloud.afterSave('SubCategory', async (request) => {
+    catalogueChanged();
     const before = request.original?.get('category') as Parse.Object | undefined;
     const after = request.object.get('category') as Parse.Object | undefined;
     await recount(after);
     if (before && before.id !== after?.id) await recount(before);
   });
   Parse.Cloud.afterDelete('SubCategory', async (request) => {
+    catalogueChanged();
     await recount(request.object.get('category'));
   });
 
-  Parse.Cloud.beforeFind('Item', (request) => {
-    if (request.master) return;
-    const where = (request.query.toJSON() as { where?: unknown }).where;
-    if (!likesConstraintsAllowed(where, request.user?.id)) {
+  Parse.Cloud.beforeFind('Item', async (request) => {
+    const json = request.query.toJSON() as Parameters<typeof searchShape>[0];
+    if (!request.master && !likesConstraintsAllowed(json.where, request.user?.id)) {
       throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'Only your own likes can be listed.');
     }
+    const search = request.count ? undefined : searchShape(json);
+    if (!search) return;
+    // Parse reads the page by id; its skip and limit then apply to exactly these matches.
+    const ids = await searchIds(await databaseOf(Parse), search, !request.master);
+    return Parse.Query.fromJSON('Item', { ...json, where: { objectId: { $in: ids } }, order: '-createdAt,-objectId' });
   });
 
   // Who likes an item stays private: no listing of users through an item's relation.
@@ -146,7 +169,7 @@ export function registerCatalogue(Parse: ParseGlobal) {
     if ('$relatedTo' in where) throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'This list is private.');
   });
 
-  const ITEM_CARD_FIELDS = ['name', 'slug', 'price', 'salePrice', 'discount', 'featuredImageThumb', 'isFeatured', 'isNewArrival'];
+  const ITEM_CARD_FIELDS = ['name', 'slug', 'price', 'salePrice', 'discount', 'featuredImageThumb', 'featuredImageThumbVariants', 'isFeatured', 'isNewArrival'];
 
   const strip = (configure: (query: Parse.Query) => void) => {
     const query = activeItems();
@@ -158,11 +181,13 @@ export function registerCatalogue(Parse: ParseGlobal) {
     return query.find({ useMasterKey: true });
   };
 
-  Parse.Cloud.define('getHomePageData', async () => {
+  const loadHomePageData = async () => {
     const slidesQuery = new Parse.Query('SlideImage');
     slidesQuery.equalTo('isActive', true);
     slidesQuery.ascending('sort');
     slidesQuery.include('item');
+    // Of a slide's item the app reads only its address; the rest decides whether the item is still listed.
+    slidesQuery.select('image', 'imageVariants', 'url', 'sort', 'item.slug', 'item.name', 'item.status', 'item.deletedAt');
     slidesQuery.limit(HOME_SLIDE_LIMIT);
 
     const categoriesQuery = new Parse.Query('Category');
@@ -185,8 +210,11 @@ export function registerCatalogue(Parse: ParseGlobal) {
       const item = slide.get('item') as Parse.Object | undefined;
       if (item && (item.get('status') !== 'Active' || item.get('deletedAt') || !item.get('name'))) slide.unset('item');
     }
-    return { slides, categories, itemsOnSale, itemsNewArrival, itemsFeatured };
-  });
+    // Kept encoded: every shopper gets the same records, so they are turned into JSON once.
+    return (Parse as unknown as { _encode(value: unknown): unknown })._encode({ slides, categories, itemsOnSale, itemsNewArrival, itemsFeatured });
+  };
+
+  Parse.Cloud.define('getHomePageData', () => catalogueAnswers.get('home', loadHomePageData));
 
   Parse.Cloud.define('getItems', async (request) => {
     const page = gridPage(request.params?.page);

@@ -1,6 +1,7 @@
 import type { CloudServices, ParseGlobal } from './main';
 import { invalid } from './errors';
 import { changed, isObjectId, ownerAcl, requireUser } from './guards';
+import { picturesOf, requireStoredFiles } from './pictures';
 import { tooManyMessage } from '../limits';
 
 const MAX_ADDRESS_LENGTH = 500;
@@ -9,6 +10,8 @@ const MAX_PROFILE_TEXT = 200;
 const SHOP_ONLY_USER_FIELDS = ['isBlocked', 'paymentCustomerId'];
 
 export function registerCustomers(Parse: ParseGlobal, { limits }: Pick<CloudServices, 'limits'>) {
+  const pictures = picturesOf(Parse);
+
   Parse.Cloud.beforeSave(Parse.User, async (request) => {
     const user = request.object;
     if (!request.master && !request.original) {
@@ -40,6 +43,8 @@ export function registerCustomers(Parse: ParseGlobal, { limits }: Pick<CloudServ
         invalid(Parse, `${field} must be a text of at most ${MAX_PROFILE_TEXT} characters.`);
       }
     }
+    requireStoredFiles(Parse, user);
+    await pictures.refresh(user);
   });
 
   Parse.Cloud.beforeSave('CustomerAddress', async (request) => {

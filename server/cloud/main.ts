@@ -8,6 +8,8 @@ import { registerAccount } from './account';
 import { registerCards } from './cards';
 import { registerShopConfig } from './shop-config';
 import { registerFiles } from './files';
+import { registerPictures } from './pictures';
+import { registerSearchUpkeep } from './search-plan';
 import { registerMaintenance, type Maintenance } from './maintenance';
 import { registerZones } from './zones';
 
@@ -28,6 +30,8 @@ export function registerCloud(Parse: ParseGlobal, services: CloudServices) {
   registerCards(Parse, services);
   registerShopConfig(Parse);
   registerFiles(Parse);
+  registerPictures(Parse, services.log);
+  registerSearchUpkeep(Parse);
   registerMaintenance(Parse, services.maintenance);
   registerZones(Parse);
 }

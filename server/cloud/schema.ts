@@ -52,7 +52,7 @@ const catalogueText = { name: str, slug: str, canonical: str, status: str, delet
 export const definitions: ClassDefinition[] = [
   {
     className: '_User',
-    fields: { name: str, phone: str, photo: file, isBlocked: bool, paymentCustomerId: str },
+    fields: { name: str, phone: str, photo: file, photoVariants: obj, isBlocked: bool, paymentCustomerId: str },
     classLevelPermissions: {
       find: SIGNED_IN,
       get: SIGNED_IN,
@@ -85,13 +85,13 @@ export const definitions: ClassDefinition[] = [
   },
   {
     className: 'Category',
-    fields: { ...catalogueText, imageThumb: file, image: file, sort: num, subCategoryCount: num },
+    fields: { ...catalogueText, imageThumb: file, imageThumbVariants: obj, image: file, sort: num, subCategoryCount: num },
     indexes: { Category_status_sort: { status: 1, sort: 1 } },
     classLevelPermissions: readOnly(),
   },
   {
     className: 'SubCategory',
-    fields: { ...catalogueText, imageThumb: file, category: pointer('Category') },
+    fields: { ...catalogueText, imageThumb: file, imageThumbVariants: obj, category: pointer('Category') },
     indexes: { SubCategory_category_status: { category: 1, status: 1, name: 1 } },
     classLevelPermissions: readOnly(),
   },
@@ -107,7 +107,9 @@ export const definitions: ClassDefinition[] = [
       isNewArrival: bool,
       featuredImage: file,
       featuredImageThumb: file,
+      featuredImageThumbVariants: obj,
       images: arr,
+      imagesVariants: arr,
       category: pointer('Category'),
       subcategory: pointer('SubCategory'),
       likes: { type: 'Relation', targetClass: '_User' },
@@ -123,7 +125,7 @@ export const definitions: ClassDefinition[] = [
   },
   {
     className: 'SlideImage',
-    fields: { image: file, item: pointer('Item'), url: str, sort: num, isActive: bool },
+    fields: { image: file, imageVariants: obj, item: pointer('Item'), url: str, sort: num, isActive: bool },
     classLevelPermissions: readOnly(),
   },
   {

@@ -8,6 +8,8 @@
  * `itemCount` asks for more items.
  */
 import Parse from 'parse/node';
+import { PICTURE_JOB } from '../cloud/pictures';
+import { SETTLE_JOB } from '../cloud/search-plan';
 import { Painters } from './painters';
 import type { PictureJob, ProductShape, ProductView } from './pictures';
 import { ABOUT, CATEGORIES, DEFAULT_ITEM_COUNT, planItems, SLIDES, ZONES, type CategorySpec, type ItemPlan, type SubCategorySpec } from './shop-data';
@@ -62,6 +64,8 @@ export async function seedDemoShop(target: SeedTarget, options: SeedOptions = {}
   if (marker) {
     const enough = options.itemCount === undefined || (await countAll('Item')) >= items.length;
     if (enough) {
+      // Records of an earlier version may lack their picture sizes; the backend's job gives them theirs.
+      await runJob(PICTURE_JOB);
       log('The demo shop is already seeded; nothing to do.');
       return { created: false };
     }
@@ -87,6 +91,9 @@ export async function seedDemoShop(target: SeedTarget, options: SeedOptions = {}
   } finally {
     await pictures.close();
   }
+  await runJob(PICTURE_JOB);
+  // Right after a bulk load the search index holds its new entries unmerged, and the statistics are stale.
+  if (created.Item) await runJob(SETTLE_JOB);
 
   const total = Object.values(created).reduce((sum, n) => sum + n, 0);
   const summary = Object.entries(created)
@@ -108,6 +115,17 @@ function connect(target: SeedTarget) {
     Parse.initialize(target.appId, undefined, target.masterKey);
   }
   sdk.serverURL = target.serverURL.replace(/\/$/, '');
+}
+
+/** Runs one of the backend's jobs and waits until its status record says it ended. */
+async function runJob(name: string) {
+  const statusId = await Parse.Cloud.startJob(name, {});
+  for (;;) {
+    const status = await new Parse.Query('_JobStatus').get(statusId, MASTER);
+    if (status.get('status') === 'failed') throw new Error(`${name}: ${status.get('message')}`);
+    if (status.get('status') !== 'running') return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 /** Counts need a constraint on PostgreSQL, or they answer an estimate. */
@@ -381,8 +399,10 @@ async function ensureSlides(items: Map<string, Parse.Object>, pictures: Uploads,
           shape: plan.shape,
           palette: spec.palettes[plan.palette],
           backdrop: spec.backdrop,
+          // The slider's slots are twice as wide as high.
           width: 1200,
-          height: 500,
+          height: 600,
+          words: plan.words,
         }),
       });
       const item = plan.item && items.get(plan.item);

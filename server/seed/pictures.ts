@@ -591,37 +591,155 @@ export function categoryTile(shape: ProductShape, palette: ProductPalette, backd
   return canvas.encode();
 }
 
-/** A home banner: headline-like bars and a button on the left, the product large on the right. */
-export function bannerPicture(shape: ProductShape, palette: ProductPalette, backdrop: Backdrop, width: number, height: number): Buffer {
+// ---------------------------------------------------------------- lettering
+
+/**
+ * Capital letters, digits and a few signs as strokes on a 4 x 6 grid (y down), drawn as round-ended lines: enough
+ * for a banner's headline without any font on the machine.
+ */
+const GLYPHS: Record<string, Array<Array<[number, number]>>> = {
+  A: [[[0, 6], [2, 0], [4, 6]], [[0.7, 4], [3.3, 4]]],
+  B: [[[0, 0], [0, 6], [3, 6], [4, 5], [4, 4], [3, 3], [0, 3]], [[0, 0], [2.6, 0], [3.6, 0.8], [3.6, 2.2], [2.6, 3]]],
+  C: [[[4, 0.8], [3.2, 0], [0.8, 0], [0, 0.8], [0, 5.2], [0.8, 6], [3.2, 6], [4, 5.2]]],
+  D: [[[0, 0], [0, 6], [2.6, 6], [4, 4.6], [4, 1.4], [2.6, 0], [0, 0]]],
+  E: [[[4, 0], [0, 0], [0, 6], [4, 6]], [[0, 3], [3, 3]]],
+  F: [[[4, 0], [0, 0], [0, 6]], [[0, 3], [3, 3]]],
+  G: [[[4, 0.8], [3.2, 0], [0.8, 0], [0, 0.8], [0, 5.2], [0.8, 6], [3.2, 6], [4, 5.2], [4, 3.4], [2.2, 3.4]]],
+  H: [[[0, 0], [0, 6]], [[4, 0], [4, 6]], [[0, 3], [4, 3]]],
+  I: [[[2, 0], [2, 6]], [[0.8, 0], [3.2, 0]], [[0.8, 6], [3.2, 6]]],
+  J: [[[4, 0], [4, 5.2], [3.2, 6], [0.8, 6], [0, 5.2]]],
+  K: [[[0, 0], [0, 6]], [[4, 0], [0, 3.6]], [[1.3, 2.6], [4, 6]]],
+  L: [[[0, 0], [0, 6], [4, 6]]],
+  M: [[[0, 6], [0, 0], [2, 3.4], [4, 0], [4, 6]]],
+  N: [[[0, 6], [0, 0], [4, 6], [4, 0]]],
+  O: [[[0.8, 0], [3.2, 0], [4, 0.8], [4, 5.2], [3.2, 6], [0.8, 6], [0, 5.2], [0, 0.8], [0.8, 0]]],
+  P: [[[0, 6], [0, 0], [3, 0], [4, 1], [4, 2.2], [3, 3.2], [0, 3.2]]],
+  Q: [[[0.8, 0], [3.2, 0], [4, 0.8], [4, 5.2], [3.2, 6], [0.8, 6], [0, 5.2], [0, 0.8], [0.8, 0]], [[2.6, 4.6], [4, 6.2]]],
+  R: [[[0, 6], [0, 0], [3, 0], [4, 1], [4, 2.2], [3, 3.2], [0, 3.2]], [[2, 3.2], [4, 6]]],
+  S: [[[4, 0.8], [3.2, 0], [0.8, 0], [0, 0.8], [0, 2.2], [0.8, 3], [3.2, 3], [4, 3.8], [4, 5.2], [3.2, 6], [0.8, 6], [0, 5.2]]],
+  T: [[[0, 0], [4, 0]], [[2, 0], [2, 6]]],
+  U: [[[0, 0], [0, 5.2], [0.8, 6], [3.2, 6], [4, 5.2], [4, 0]]],
+  V: [[[0, 0], [2, 6], [4, 0]]],
+  W: [[[0, 0], [1, 6], [2, 2.6], [3, 6], [4, 0]]],
+  X: [[[0, 0], [4, 6]], [[4, 0], [0, 6]]],
+  Y: [[[0, 0], [2, 3], [4, 0]], [[2, 3], [2, 6]]],
+  Z: [[[0, 0], [4, 0], [0, 6], [4, 6]]],
+  '0': [[[0.8, 0], [3.2, 0], [4, 0.8], [4, 5.2], [3.2, 6], [0.8, 6], [0, 5.2], [0, 0.8], [0.8, 0]]],
+  '1': [[[0.8, 1.2], [2.2, 0], [2.2, 6]], [[0.8, 6], [3.6, 6]]],
+  '2': [[[0, 0.8], [0.8, 0], [3.2, 0], [4, 0.8], [4, 2.4], [0, 6], [4, 6]]],
+  '3': [[[0, 0.8], [0.8, 0], [3.2, 0], [4, 0.8], [4, 2.2], [3.2, 3], [1.4, 3]], [[3.2, 3], [4, 3.8], [4, 5.2], [3.2, 6], [0.8, 6], [0, 5.2]]],
+  '4': [[[3, 6], [3, 0], [0, 4.2], [4, 4.2]]],
+  '5': [[[4, 0], [0.4, 0], [0, 2.8], [3.2, 2.8], [4, 3.6], [4, 5.2], [3.2, 6], [0.8, 6], [0, 5.2]]],
+  '6': [[[3.6, 0], [1.6, 0], [0, 1.8], [0, 5.2], [0.8, 6], [3.2, 6], [4, 5.2], [4, 3.8], [3.2, 3], [0, 3]]],
+  '7': [[[0, 0], [4, 0], [1.4, 6]]],
+  '8': [[[0.8, 3], [0, 2.2], [0, 0.8], [0.8, 0], [3.2, 0], [4, 0.8], [4, 2.2], [3.2, 3], [0.8, 3], [0, 3.8], [0, 5.2], [0.8, 6], [3.2, 6], [4, 5.2], [4, 3.8], [3.2, 3]]],
+  '9': [[[4, 3], [0.8, 3], [0, 2.2], [0, 0.8], [0.8, 0], [3.2, 0], [4, 0.8], [4, 4.2], [2.4, 6], [0.4, 6]]],
+  '%': [[[4, 0], [0, 6]], [[0.6, 0.4], [1.2, 0.4], [1.2, 1.6], [0.6, 1.6], [0.6, 0.4]], [[2.8, 4.4], [3.4, 4.4], [3.4, 5.6], [2.8, 5.6], [2.8, 4.4]]],
+  $: [[[4, 0.8], [3.2, 0.3], [0.8, 0.3], [0, 1], [0, 2.2], [0.8, 3], [3.2, 3], [4, 3.8], [4, 5], [3.2, 5.7], [0.8, 5.7], [0, 5]], [[2, -0.5], [2, 6.5]]],
+  '&': [[[4, 6], [0.6, 2], [0.6, 0.8], [1.4, 0], [2.4, 0], [3.2, 0.8], [3.2, 1.8], [0, 4.2], [0, 5.2], [0.8, 6], [2.4, 6], [4, 3.6]]],
+  '-': [[[0.8, 3.2], [3.2, 3.2]]],
+  '!': [[[2, 0], [2, 4.2]], [[2, 5.9], [2, 6]]],
+  '+': [[[2, 1.4], [2, 4.6]], [[0.4, 3], [3.6, 3]]],
+};
+const GLYPH_ADVANCE = 5.6;
+const SPACE_ADVANCE = 3.4;
+
+function textWidth(text: string): number {
+  let width = 0;
+  for (const char of text) width += char === ' ' ? SPACE_ADVANCE : GLYPHS[char] ? GLYPH_ADVANCE : 0;
+  return Math.max(0, width - (GLYPH_ADVANCE - 4));
+}
+
+/**
+ * One line of capitals from (x, y) at its top left, `cap` high, as layers in canvas pixels; shrunk to `maxWidth`.
+ * Answers the width drawn.
+ */
+function lettering(text: string, x: number, y: number, cap: number, maxWidth: number, colour: RGB, weight = 0.62, alpha = 1): { layers: Layer[]; width: number } {
+  const unit = Math.min(cap / 6, maxWidth / Math.max(1, textWidth(text)));
+  const stroke = unit * weight;
+  const layers: Layer[] = [];
+  let pen = x;
+  for (const char of text.toUpperCase()) {
+    const glyph = GLYPHS[char];
+    if (char === ' ' || !glyph) {
+      pen += SPACE_ADVANCE * unit;
+      continue;
+    }
+    const segments: Shape[] = [];
+    for (const line of glyph) {
+      for (let i = 1; i < line.length; i++) {
+        const [ax, ay] = line[i - 1];
+        const [bx, by] = line[i];
+        segments.push(capsule(pen + ax * unit, y + ay * unit, pen + bx * unit, y + by * unit, stroke / 2));
+      }
+    }
+    layers.push({ shape: union(...segments), colour, alpha, shade: 0 });
+    pen += GLYPH_ADVANCE * unit;
+  }
+  return { layers, width: textWidth(text) * unit };
+}
+
+/** A home banner: headline, offer line and a button on the left, the product large on the right. */
+export function bannerPicture(
+  shape: ProductShape,
+  palette: ProductPalette,
+  backdrop: Backdrop,
+  width: number,
+  height: number,
+  words: BannerWords = { headline: '', tagline: '', action: '' },
+): Buffer {
   const canvas = new Canvas(width, height);
   canvas.background(backdrop, [0.72, 0.5], 0.42);
   const unit = { x: 0, y: 0, scale: height };
+  const pixels = { x: 0, y: 0, scale: 1 };
   const aspect = width / height;
   const accent = hex(palette.accent);
-  const ink = darken(hex(palette.dark), 0.1);
+  const ink = darken(hex(palette.dark), 0.25);
   canvas.paint(
     [
-      { shape: circle(aspect * 0.72, 0.5, 0.46), colour: hex(backdrop.glow), alpha: 0.55, shade: 0.05 },
-      { shape: circle(aspect * 0.95, 0.1, 0.16), colour: accent, alpha: 0.25 },
-      { shape: ring(aspect * 0.48, 0.86, 0.06, 0.014), colour: accent, alpha: 0.45 },
-      { shape: rect(0.45, 0.3, 0.62, 0.09, 0.03), colour: ink, shade: 0.05 },
-      { shape: rect(0.37, 0.43, 0.46, 0.09, 0.03), colour: ink, shade: 0.05 },
-      { shape: rect(0.34, 0.55, 0.4, 0.035, 0.015), colour: ink, alpha: 0.5, shade: 0 },
-      { shape: rect(0.3, 0.61, 0.32, 0.035, 0.015), colour: ink, alpha: 0.5, shade: 0 },
-      { shape: rect(0.29, 0.75, 0.3, 0.1, 0.05), colour: accent, shade: 0.15 },
-      { shape: rect(0.29, 0.75, 0.16, 0.025, 0.012), colour: WHITE, alpha: 0.9, shade: 0 },
+      { shape: circle(aspect * 0.74, 0.52, 0.5), colour: hex(backdrop.glow), alpha: 0.6, shade: 0.05 },
+      { shape: circle(aspect * 0.97, 0.08, 0.2), colour: accent, alpha: 0.22 },
+      { shape: circle(aspect * 0.5, 1.02, 0.14), colour: accent, alpha: 0.14 },
+      { shape: ring(aspect * 0.55, 0.16, 0.05, 0.012), colour: accent, alpha: 0.4 },
     ],
     unit,
   );
-  paintProduct(canvas, shape, palette, { x: width * 0.72 - height / 2, y: 0, scale: height }, 0.74);
+  paintProduct(canvas, shape, palette, { x: width * 0.74 - height / 2, y: 0.02 * height, scale: height }, 0.74);
+
+  const left = 0.075 * height;
+  const room = width * 0.5 - left;
+  const headline = lettering(words.headline, left, 0.2 * height, 0.17 * height, room, ink, 1.05);
+  const tagline = lettering(words.tagline, left, 0.47 * height, 0.075 * height, room, ink, 0.7, 0.8);
+  canvas.paint([...headline.layers, ...tagline.layers], pixels);
+  if (words.action) {
+    const label = lettering(words.action, 0, 0, 0.05 * height, room, WHITE, 0.85);
+    const buttonWidth = label.width + 0.16 * height;
+    const top = 0.66 * height;
+    const buttonHeight = 0.13 * height;
+    canvas.paint(
+      [
+        { shape: rect(left + buttonWidth / 2 + 4, top + buttonHeight / 2 + 6, buttonWidth, buttonHeight, buttonHeight / 2), colour: BLACK, alpha: 0.12, soft: 6 },
+        { shape: rect(left + buttonWidth / 2, top + buttonHeight / 2, buttonWidth, buttonHeight, buttonHeight / 2), colour: accent, shade: 0.12 },
+      ],
+      pixels,
+    );
+    canvas.paint(lettering(words.action, left + 0.08 * height, top + (buttonHeight - 0.05 * height) / 2, 0.05 * height, room, WHITE, 0.85).layers, pixels);
+  }
   return canvas.encode();
+}
+
+/** What a banner says: a headline, a line about the offer and the button's word. */
+export interface BannerWords {
+  headline: string;
+  tagline: string;
+  action: string;
 }
 
 /** A picture described in plain data, so that it can be drawn on another thread. */
 export type PictureJob =
   | { kind: 'product'; shape: ProductShape; palette: ProductPalette; backdrop: Backdrop; size: number; view: ProductView }
   | { kind: 'tile'; shape: ProductShape; palette: ProductPalette; backdrop: Backdrop; size: number }
-  | { kind: 'banner'; shape: ProductShape; palette: ProductPalette; backdrop: Backdrop; width: number; height: number };
+  | { kind: 'banner'; shape: ProductShape; palette: ProductPalette; backdrop: Backdrop; width: number; height: number; words?: BannerWords };
 
 export function render(job: PictureJob): Buffer {
   switch (job.kind) {
@@ -630,6 +748,6 @@ export function render(job: PictureJob): Buffer {
     case 'tile':
       return categoryTile(job.shape, job.palette, job.backdrop, job.size);
     case 'banner':
-      return bannerPicture(job.shape, job.palette, job.backdrop, job.width, job.height);
+      return bannerPicture(job.shape, job.palette, job.backdrop, job.width, job.height, job.words);
   }
 }

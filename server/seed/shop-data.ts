@@ -812,13 +812,27 @@ export interface SlidePlan {
   category: string;
   shape: ProductShape;
   palette: 0 | 1;
+  /** The banner's lettering, in capitals. */
+  words: { headline: string; tagline: string; action: string };
 }
 
 export const SLIDES: SlidePlan[] = [
-  { sort: 1, item: 'Aurora Pro 16 Laptop, 32 GB RAM, 1 TB SSD', isActive: true, category: 'Electronics', shape: 'laptop', palette: 0 },
-  { sort: 2, url: 'https://example.com/summer-sale', isActive: true, category: 'Shoes', shape: 'sandal', palette: 1 },
-  { sort: 3, isActive: true, category: 'Books', shape: 'bookstack', palette: 0 },
-  { sort: 4, item: 'Ultralight Waterproof Trail Running Jacket with Packable Hood and Reflective Details', isActive: false, category: 'Clothing', shape: 'jacket', palette: 0 },
+  {
+    sort: 1, item: 'Aurora Pro 16 Laptop, 32 GB RAM, 1 TB SSD', isActive: true, category: 'Electronics', shape: 'laptop', palette: 0,
+    words: { headline: 'NEW AURORA PRO', tagline: '32 GB RAM - 1 TB SSD', action: 'SHOP NOW' },
+  },
+  {
+    sort: 2, url: 'https://example.com/summer-sale', isActive: true, category: 'Shoes', shape: 'sandal', palette: 1,
+    words: { headline: 'SUMMER SALE', tagline: 'UP TO 40% OFF SANDALS', action: 'SEE THE SALE' },
+  },
+  {
+    sort: 3, isActive: true, category: 'Books', shape: 'bookstack', palette: 0,
+    words: { headline: 'BOOK WEEK', tagline: '3 FOR 2 ON PAPERBACKS', action: 'BROWSE BOOKS' },
+  },
+  {
+    sort: 4, item: 'Ultralight Waterproof Trail Running Jacket with Packable Hood and Reflective Details', isActive: false, category: 'Clothing', shape: 'jacket', palette: 0,
+    words: { headline: 'RAIN READY', tagline: 'PACKABLE TRAIL JACKETS', action: 'SHOP JACKETS' },
+  },
 ];
 
 // ---------------------------------------------------------------- shipping zones

@@ -2,10 +2,13 @@ import { Injectable } from '@angular/core';
 import Parse from 'parse';
 import type { File as ParseFile } from 'parse';
 
+import type { PictureVariants } from './picture-variants';
+
 export interface CategoryAttributes {
   name?: string;
   image?: ParseFile;
   imageThumb?: ParseFile;
+  imageThumbVariants?: PictureVariants;
   sort?: number;
   subCategoryCount?: number;
   status?: string;
@@ -38,6 +41,10 @@ export class Category extends Parse.Object<CategoryAttributes> {
 
   get imageThumb(): ParseFile | undefined {
     return this.get('imageThumb');
+  }
+
+  get imageThumbVariants(): PictureVariants | undefined {
+    return this.get('imageThumbVariants');
   }
 
   /** Unset on records that predate the count: screens then ask `count` of `SubCategory`. */

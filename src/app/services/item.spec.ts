@@ -14,7 +14,9 @@ interface StoredItem {
   salePrice?: number;
   isNewArrival?: boolean;
   isFeatured?: boolean;
+  price?: number;
   category?: { objectId: string };
+  subcategory?: { objectId: string };
 }
 
 const ids = (items: { id?: string }[]) => items.map((item) => item.id);
@@ -73,18 +75,19 @@ describe('Item', () => {
       expect(await itemService.load({ canonical: '.*' })).toEqual([]);
     });
 
-    it('filters by category and sub-category pointers and brings both records along', async () => {
+    it('filters by category and sub-category pointers and answers only what a card shows', async () => {
       const shoes = byName('Suede Penny Loafers');
       const category = Category.createWithoutData(shoes.category!.objectId);
       const inCategory = await itemService.load({ category, limit: 1000 });
       expect(ids(inCategory)).toEqual(listed.filter((item) => item.category?.objectId === category.id).map((item) => item.objectId));
-      expect(new Set(inCategory.map((item) => item.category?.name))).toEqual(new Set(['Shoes']));
 
-      const loafers = inCategory.find((item) => item.name === 'Suede Penny Loafers')!;
-      const subcategory = SubCategory.createWithoutData(loafers.subcategory!.id!);
+      const subcategory = SubCategory.createWithoutData(shoes.subcategory!.objectId);
       const inSubCategory = await itemService.load({ category, subcategory });
-      expect(ids(inSubCategory)).toEqual(ids(inCategory.filter((item) => item.subcategory?.id === subcategory.id)));
-      expect(new Set(inSubCategory.map((item) => item.subcategory?.name))).toEqual(new Set(['Loafers']));
+      expect(ids(inSubCategory)).toEqual(listed.filter((item) => item.subcategory?.objectId === subcategory.id).map((item) => item.objectId));
+
+      const loafers = inSubCategory.find((item) => item.name === 'Suede Penny Loafers')!;
+      expect([loafers.price, loafers.featuredImageThumb?.url(), loafers.featuredImageThumbVariants?.webp]).toEqual([shoes.price, expect.any(String), expect.any(String)]);
+      for (const field of ['description', 'images', 'category', 'subcategory']) expect(loafers.has(field as never)).toBe(false);
     });
 
     it.each(['Quilted Puffer Vest', 'Classic Leather Loafers'])('never lists %s (inactive or deleted), but loadOne returns it', async (name) => {

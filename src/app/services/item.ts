@@ -3,6 +3,7 @@ import Parse from 'parse';
 import type { File as ParseFile, Relation } from 'parse';
 
 import type { Category } from './category';
+import type { PictureVariants } from './picture-variants';
 import { runCloudFunction } from './cloud-function';
 import type { SlideImage } from './slide-image';
 import type { SubCategory } from './sub-category';
@@ -22,7 +23,9 @@ export interface ItemAttributes {
   isNewArrival?: boolean;
   featuredImage?: ParseFile;
   featuredImageThumb?: ParseFile;
+  featuredImageThumbVariants?: PictureVariants;
   images?: ParseFile[];
+  imagesVariants?: Array<PictureVariants | null>;
   category?: Category;
   subcategory?: SubCategory;
   slug?: string;
@@ -43,6 +46,9 @@ export interface ItemQuery {
   limit?: number;
   page?: number;
 }
+
+/** The fields an item card shows. */
+export const ITEM_CARD_FIELDS = ['name', 'slug', 'price', 'salePrice', 'discount', 'featuredImageThumb', 'featuredImageThumbVariants'] as const;
 
 /** Everything above the home screen's grid, as one cloud call answers it. */
 export interface HomePageData {
@@ -109,8 +115,17 @@ export class Item extends Parse.Object<ItemAttributes> {
     return this.get('featuredImageThumb');
   }
 
+  get featuredImageThumbVariants(): PictureVariants | undefined {
+    return this.get('featuredImageThumbVariants');
+  }
+
   get images(): ParseFile[] {
     return this.get('images') ?? [];
+  }
+
+  /** Smaller copies of each of `images`, in the same order; an entry may be missing. */
+  get imagesVariants(): Array<PictureVariants | null> {
+    return this.get('imagesVariants') ?? [];
   }
 
   get category(): Category | undefined {
@@ -143,7 +158,8 @@ export class Item extends Parse.Object<ItemAttributes> {
     if (params.limit) query.limit(params.limit);
     if (params.page && params.limit) query.skip(params.page * params.limit);
     query.equalTo('status', ITEM_ACTIVE);
-    query.include('category', 'subcategory');
+    // What an item card shows, nothing more: lists and search are read far more often than items.
+    query.select(...ITEM_CARD_FIELDS);
     query.descending('createdAt');
     // Items saved together share a creation time; the id keeps pages from overlapping.
     query.addDescending('objectId');

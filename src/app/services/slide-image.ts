@@ -3,9 +3,11 @@ import Parse from 'parse';
 import type { File as ParseFile } from 'parse';
 
 import type { Item } from './item';
+import type { PictureVariants } from './picture-variants';
 
 export interface SlideImageAttributes {
   image?: ParseFile;
+  imageVariants?: PictureVariants;
   item?: Item;
   url?: string;
   sort?: number;
@@ -25,6 +27,10 @@ export class SlideImage extends Parse.Object<SlideImageAttributes> {
 
   get image(): ParseFile | undefined {
     return this.get('image');
+  }
+
+  get imageVariants(): PictureVariants | undefined {
+    return this.get('imageVariants');
   }
 
   /** The item the slide opens, with its fields; missing for picture-only slides. */

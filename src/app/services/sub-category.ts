@@ -4,10 +4,12 @@ import type { File as ParseFile } from 'parse';
 
 import type { Category } from './category';
 import { LIST_LIMIT } from './list-limit';
+import type { PictureVariants } from './picture-variants';
 
 export interface SubCategoryAttributes {
   name?: string;
   imageThumb?: ParseFile;
+  imageThumbVariants?: PictureVariants;
   category?: Category;
   status?: string;
   slug?: string;
@@ -44,6 +46,10 @@ export class SubCategory extends Parse.Object<SubCategoryAttributes> {
 
   get imageThumb(): ParseFile | undefined {
     return this.get('imageThumb');
+  }
+
+  get imageThumbVariants(): PictureVariants | undefined {
+    return this.get('imageThumbVariants');
   }
 
   /** The path fragment of the sub-category's item list. */

@@ -3,6 +3,7 @@ import Parse from 'parse';
 import type { File as ParseFile, AuthProvider, AuthData as ParseAuthData, FullOptions } from 'parse';
 
 import { INVALID_SESSION_TOKEN, errorCode } from './backend-errors';
+import type { PictureVariants } from './picture-variants';
 
 /** One entry per outside log-in provider; "facebook" holds `id`, `access_token` and `expiration_date`. */
 export type AuthData = Record<string, Record<string, unknown> | null | undefined>;
@@ -15,6 +16,7 @@ export interface UserAttributes {
   password?: string;
   authData?: AuthData;
   photo?: ParseFile;
+  photoVariants?: PictureVariants;
 }
 
 export interface Credentials {
@@ -103,6 +105,10 @@ export class User extends Parse.User<UserAttributes> {
 
   set photo(value: ParseFile | undefined) {
     this.set('photo', value);
+  }
+
+  get photoVariants(): PictureVariants | undefined {
+    return this.get('photoVariants');
   }
 
   override toString(): string {

@@ -1,12 +1,14 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import type { Observable } from 'rxjs';
 import type Parse from 'parse';
+import type { PictureVariants } from '../../services/picture-variants';
 
 /** What a tile shows: a category or a sub-category. */
 export interface Tile {
   id?: string;
   name: string;
   imageThumb?: Parse.File;
+  imageThumbVariants?: PictureVariants;
 }
 
 /** Round category tiles, four to a row, optionally after a "View all" tile; they move in one after another. */

@@ -18,6 +18,8 @@ export class ItemCard {
   @Input() eager = false;
   /** Lazy pictures wait for this stream's first event (the content's scrolling, say). */
   @Input() loadAfter?: Observable<unknown>;
+  /** How wide the card's picture is drawn, for choosing the copy that fits. */
+  @Input() sizes = '(min-width: 992px) 25vw, (min-width: 576px) 33vw, 50vw';
 
   protected onEnter(event: Event) {
     (event.currentTarget as HTMLElement).click();

@@ -1,5 +1,6 @@
 import { Directive, ElementRef, Input, OnChanges, OnDestroy, inject } from '@angular/core';
 import type { Observable, Subscription } from 'rxjs';
+import { probeAvif, srcsetOf, type PictureVariants } from '../../services/picture-variants';
 
 type LazyState = 'waiting' | 'loading' | 'loaded' | 'failed';
 
@@ -8,7 +9,9 @@ const PLACEHOLDER = './assets/imgs/placeholder.png';
 /**
  * Shows a placeholder on an <img> until the picture comes near the visible part of its scrolling area, then loads
  * it; a picture that fails shows the fallback. With `lazyPictureAfter`, nothing loads before that stream's first
- * event (the screen's "content shown" signal, or the first scroll).
+ * event (the screen's "content shown" signal, or the first scroll). With variants, the browser picks the copy that
+ * fits `lazyPictureSizes`. A priority picture (the first thing a screen shows) loads at once, ahead of others, with
+ * its placeholder only behind it.
  */
 @Directive({ selector: 'img[lazyPicture]', standalone: false })
 export class LazyPicture implements OnChanges, OnDestroy {
@@ -22,6 +25,11 @@ export class LazyPicture implements OnChanges, OnDestroy {
   /** Loads at once, without waiting to be seen. */
   @Input() lazyPictureEager = false;
   @Input() lazyPictureAfter?: Observable<unknown>;
+  /** Smaller copies of the picture made by the backend. */
+  @Input() lazyPictureVariants?: PictureVariants | null;
+  /** The width the picture is drawn at, as the `sizes` attribute says it. */
+  @Input() lazyPictureSizes?: string;
+  @Input() lazyPicturePriority = false;
 
   private observer?: IntersectionObserver;
   private gate?: Subscription;
@@ -32,6 +40,7 @@ export class LazyPicture implements OnChanges, OnDestroy {
   private state: LazyState = 'waiting';
 
   constructor() {
+    probeAvif();
     this.element.addEventListener('load', () => this.onLoad());
     this.element.addEventListener('error', () => this.onError());
   }
@@ -39,6 +48,14 @@ export class LazyPicture implements OnChanges, OnDestroy {
   ngOnChanges() {
     this.stop();
     this.setState('waiting');
+    this.element.removeAttribute('srcset');
+    if (this.lazyPicturePriority) {
+      // No swap: the picture's request leaves at once, and the placeholder shows through until it has drawn.
+      this.element.setAttribute('fetchpriority', 'high');
+      this.element.style.background = `url("${this.lazyPicturePlaceholder}") center / cover`;
+      this.load();
+      return;
+    }
     this.element.src = this.lazyPicturePlaceholder;
     if (this.lazyPictureEager || typeof IntersectionObserver === 'undefined') {
       this.load();
@@ -82,17 +99,26 @@ export class LazyPicture implements OnChanges, OnDestroy {
       return;
     }
     this.setState('loading');
+    const srcset = srcsetOf(this.lazyPictureVariants);
+    if (srcset) {
+      this.element.sizes = this.lazyPictureSizes ?? '100vw';
+      this.element.srcset = srcset;
+    }
     this.element.src = this.lazyPicture;
   }
 
   private onLoad() {
-    if (this.state === 'loading') this.setState('loaded');
+    if (this.state !== 'loading') return;
+    this.setState('loaded');
+    this.element.style.background = '';
   }
 
   private onError() {
     // Only the picture itself falls back: a failing placeholder or fallback must not loop.
     if (this.state !== 'loading') return;
     this.setState('failed');
+    this.element.removeAttribute('srcset');
+    this.element.style.background = '';
     this.element.src = this.lazyPictureFallback;
   }
 

@@ -4,10 +4,14 @@ import { ITEMS_UNAVAILABLE, errorCode } from '../../services/backend-errors';
 import { Cart } from '../../services/cart';
 import { Item } from '../../services/item';
 import { LineItem } from '../../services/line-item';
+import { srcsetOf } from '../../services/picture-variants';
 import { User } from '../../services/user';
 import { ShareComponent } from '../../components/share/share.component';
 import { SignInPage } from '../sign-in/sign-in.page';
 import { ImageViewerComponent } from './image-viewer.component';
+
+/** Height of a gallery slide, in px (the stylesheet's too). */
+const SLIDE_HEIGHT = 270;
 
 /** One catalogue item: pictures, price, add to cart, description; like and share in the header. */
 @Component({
@@ -64,6 +68,18 @@ export class ItemPage extends BasePage {
 
   get cartCount() {
     return this.preference.cartCount;
+  }
+
+  /** The gallery's pictures, each with the copies that fit its 270 px high slide. */
+  protected get slidePictures(): Array<{ url: string; srcset?: string; sizes?: string }> {
+    const variants = this.item?.imagesVariants ?? [];
+    return (this.item?.images ?? [])
+      .map((image, index) => {
+        const copies = variants[index];
+        const drawnWidth = copies ? Math.ceil((SLIDE_HEIGHT * copies.width) / copies.height) : undefined;
+        return { url: image.url() ?? '', srcset: srcsetOf(copies, image), sizes: drawnWidth ? `${drawnWidth}px` : undefined };
+      })
+      .filter((picture) => !!picture.url);
   }
 
   protected get imageUrls(): string[] {

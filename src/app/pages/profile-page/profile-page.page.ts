@@ -2,6 +2,7 @@ import { Component, OnDestroy, OnInit } from '@angular/core';
 import type { Subscription } from 'rxjs';
 import { BasePage } from '../../base-page';
 import { backendClient } from '../../backend-client';
+import { srcsetOf } from '../../services/picture-variants';
 import type { User } from '../../services/user';
 import { SignInPage } from '../sign-in/sign-in.page';
 import { ChangePasswordPage } from '../change-password/change-password.page';
@@ -97,6 +98,10 @@ export class ProfilePage extends BasePage implements OnInit, OnDestroy {
   protected get photoUrl(): string {
     const url = this.user?.photo?.url();
     return url && !this.photoFailed ? url : './assets/imgs/avatar.png';
+  }
+
+  protected get photoSrcset(): string | null {
+    return (!this.photoFailed && srcsetOf(this.user?.photoVariants, this.user?.photo)) || null;
   }
 
   protected onPhotoError() {
