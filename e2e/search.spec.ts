@@ -107,7 +107,8 @@ test.describe('search', () => {
     test(`reads in ${lang}`, async ({ page }) => {
       await setStoredLanguage(page, lang);
       await page.goto('/1/home/search/e');
-      await expect(cards(page).first().locator('img[data-lazy-state="loaded"]')).toBeVisible();
+      // Other tests add items of their own, without pictures, which may come first.
+      await expect(cards(page).locator('img[data-lazy-state="loaded"]').first()).toBeVisible();
       await expect(page).toHaveTitle(dictionary(lang)['SEARCH']);
       await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'), undefined, { timeout: 15_000 });
       await screenshot(page, `search-${lang}`);

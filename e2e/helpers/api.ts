@@ -75,7 +75,7 @@ export class BackendApi {
     const response = await fetch(`${this.env.parseUrl}/files/${name}`, {
       method: 'POST',
       headers: { 'X-Parse-Application-Id': this.env.appId, 'X-Parse-Master-Key': this.env.masterKey, 'Content-Type': contentType },
-      body: bytes,
+      body: new Blob([bytes as Uint8Array<ArrayBuffer>]),
     });
     const body = await response.json();
     if (!response.ok) throw new ApiError(response.status, body?.code, body, `POST /files/${name}`);
