@@ -33,6 +33,7 @@ export interface StartOptions {
 }
 
 const IDEMPOTENCY_TTL_SECONDS = 300;
+const PREFLIGHT_MAX_AGE_SECONDS = 7200;
 
 export async function startBackend(config: ServerConfig, options: StartOptions = {}): Promise<Backend> {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -162,6 +163,11 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
       });
     });
 
+    // Browsers may keep a preflight's answer instead of asking again before every write (Chromium caps it at 2 h).
+    app.use('/parse', (req, res, next) => {
+      if (req.method === 'OPTIONS') res.setHeader('Access-Control-Max-Age', String(PREFLIGHT_MAX_AGE_SECONDS));
+      next();
+    });
     app.use('/parse', parseServer.app);
     if (config.facebook.mode === 'stand-in') app.use('/stand-ins/facebook', facebookStandInRoutes(config, facebookSecret));
     app.get('/health', (_req, res) => {
