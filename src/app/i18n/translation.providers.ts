@@ -1,8 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { Observable, firstValueFrom, forkJoin, timeout } from 'rxjs';
+import { HttpClient, provideHttpClient } from '@angular/common/http';
+import { EnvironmentProviders, Injectable, Provider, inject, provideAppInitializer } from '@angular/core';
+import { TranslateLoader, TranslateService, provideTranslateLoader, provideTranslateService, type TranslationObject } from '@ngx-translate/core';
+import { Observable, firstValueFrom, forkJoin, from, of, switchMap, timeout } from 'rxjs';
 
 import { knownLanguage } from './languages';
 import { environment } from '../../environments/environment';
@@ -23,11 +22,34 @@ export function provideTranslation(): (Provider | EnvironmentProviders)[] {
   return [
     provideHttpClient(),
     provideTranslateService({
-      loader: provideTranslateHttpLoader({ prefix: DICTIONARY_PREFIX, suffix: DICTIONARY_SUFFIX }),
+      loader: provideTranslateLoader(DictionaryLoader),
       fallbackLang: environment.defaultLang,
     }),
     provideAppInitializer(preloadDictionaries),
   ];
+}
+
+/**
+ * index.html asks for English and the stored language's dictionary before the scripts arrive; each of those answers
+ * serves once, and anything else (or a file that did not come) is fetched from the app's files.
+ */
+@Injectable()
+export class DictionaryLoader implements TranslateLoader {
+  private readonly http = inject(HttpClient);
+
+  getTranslation(lang: string): Observable<TranslationObject> {
+    const fromFile = () => this.http.get<TranslationObject>(`${DICTIONARY_PREFIX}${lang}${DICTIONARY_SUFFIX}`);
+    const early = takeEarlyDictionary(lang);
+    return early ? from(early).pipe(switchMap((dictionary) => (dictionary ? of(dictionary) : fromFile()))) : fromFile();
+  }
+}
+
+function takeEarlyDictionary(lang: string): Promise<TranslationObject | null> | undefined {
+  const dictionaries = (globalThis as { tovaraBoot?: { dictionaries?: Record<string, Promise<TranslationObject | null> | undefined> } }).tovaraBoot
+    ?.dictionaries;
+  const early = dictionaries?.[lang];
+  if (dictionaries) delete dictionaries[lang];
+  return early;
 }
 
 /**

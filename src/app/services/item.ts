@@ -3,7 +3,8 @@ import Parse from 'parse';
 import type { File as ParseFile, Relation } from 'parse';
 
 import type { Category } from './category';
-import { runCloudFunction } from './cloud-function';
+import { decodeCloudAnswer, runCloudFunction } from './cloud-function';
+import { takePrefetchedHomeData } from '../early-home-data';
 import type { SlideImage } from './slide-image';
 import type { SubCategory } from './sub-category';
 import { User } from './user';
@@ -153,7 +154,16 @@ export class Item extends Parse.Object<ItemAttributes> {
     return runCloudFunction('getItems', params);
   }
 
-  loadHomePageData(): Promise<HomePageData> {
+  async loadHomePageData(): Promise<HomePageData> {
+    const early = takePrefetchedHomeData();
+    if (early) {
+      try {
+        return decodeCloudAnswer<HomePageData>(await early);
+      } catch (error) {
+        // Asked again through the client, whose failure then tells what went wrong.
+        console.warn('The shop front asked for at start-up did not arrive', error);
+      }
+    }
     return runCloudFunction('getHomePageData');
   }
 

@@ -5,6 +5,7 @@ import Swiper from 'swiper';
 import { Autoplay } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
 import { BasePage } from '../../base-page';
+import { markFirstScreenContent } from '../../idle-preloading';
 import type { Category } from '../../services/category';
 import { Item } from '../../services/item';
 import type { SlideImage } from '../../services/slide-image';
@@ -114,6 +115,7 @@ export class HomePage extends BasePage implements OnDestroy {
       this.onRefreshComplete();
       const sliderWasShown = this.isContentViewVisible && !!this.slider;
       this.showContentView();
+      markFirstScreenContent();
       this.onContentLoaded();
       // The new slides are rendered on the next turn; the slider is made or updated once they are.
       setTimeout(() => (sliderWasShown ? this.resetSlider() : this.setupSlider()));
@@ -121,6 +123,7 @@ export class HomePage extends BasePage implements OnDestroy {
       console.warn('Loading the home page failed', error);
       this.onRefreshComplete();
       this.showErrorView();
+      markFirstScreenContent();
       this.isLoadingHome = false;
     }
   }

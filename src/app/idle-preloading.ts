@@ -1,0 +1,52 @@
+import { Injectable } from '@angular/core';
+import type { PreloadingStrategy, Route } from '@angular/router';
+import { Observable, from, switchMap } from 'rxjs';
+
+/** A first screen that never says it has content (no loading of its own) counts as done this long after it entered. */
+const UNREPORTED_SCREEN_MS = 2_000;
+/** The longest a module waits for an idle moment once it is its turn. */
+const IDLE_TIMEOUT_MS = 2_000;
+
+let reportContent: () => void = () => undefined;
+const firstScreenContent = new Promise<void>((resolve) => (reportContent = resolve));
+
+/** The first screen shows what it loaded (or why it could not): the other screens' code may come now. */
+export function markFirstScreenContent(): void {
+  reportContent();
+}
+
+let settled: Promise<void> | undefined;
+
+/** Once the first screen has its content, or has shown for a while without saying so. */
+export function firstScreenSettled(doc: Document = document): Promise<void> {
+  return (settled ??= afterFirstScreen(doc));
+}
+
+function afterFirstScreen(doc: Document): Promise<void> {
+  const entered = new Promise<void>((resolve) => doc.addEventListener('ionViewDidEnter', () => resolve(), { capture: true, once: true }));
+  const unreported = entered.then(() => new Promise<void>((resolve) => setTimeout(resolve, UNREPORTED_SCREEN_MS)));
+  return Promise.race([firstScreenContent, unreported]);
+}
+
+export function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+    else setTimeout(resolve, 0);
+  });
+}
+
+/**
+ * Loads the other screens ahead of need, but only once the first screen has its content, and one module per idle
+ * moment: loading them all at start competed with that screen for the network and the main thread.
+ */
+@Injectable({ providedIn: 'root' })
+export class IdlePreloading implements PreloadingStrategy {
+  private queue: Promise<unknown> = firstScreenSettled();
+
+  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    // Turns only, not finished loads: a module's load takes in the preloading of the screens it routes to.
+    const turn = this.queue.then(idle);
+    this.queue = turn;
+    return from(turn).pipe(switchMap(() => load()));
+  }
+}
