@@ -50,6 +50,24 @@ describe('translation', () => {
       expect(await startApp(stored)).toEqual(asked);
     });
 
+    it.each([
+      { stored: 'ar', early: { en, ar }, asked: [] },
+      // A dictionary index.html could not get (its promise holds null) comes from the file after all.
+      { stored: 'ar', early: { en, ar: null }, asked: ['ar'] },
+      { stored: 'es', early: { en }, asked: ['es'] },
+    ])('takes the dictionaries index.html asked for ($stored), fetching only what did not come', async ({ stored, early, asked }) => {
+      const dictionaries = Object.fromEntries(Object.entries(early).map(([lang, dictionary]) => [lang, Promise.resolve(dictionary)]));
+      (globalThis as { tovaraBoot?: unknown }).tovaraBoot = { dictionaries };
+      try {
+        expect(await startApp(stored)).toEqual(asked);
+      } finally {
+        delete (globalThis as { tovaraBoot?: unknown }).tovaraBoot;
+      }
+      translate.use(stored);
+      http.match(`./assets/i18n/${stored}.json`).forEach((request) => request.flush(DICTIONARIES[stored]));
+      expect(translate.instant('HOME')).toBe(DICTIONARIES[stored]['HOME' as keyof object]);
+    });
+
     it('shows English rather than a key until start-up picks the language', async () => {
       await startApp('es');
       expect(translate.getCurrentLang()).toBeNull();
