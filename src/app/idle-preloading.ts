@@ -4,8 +4,9 @@ import { Observable, from, switchMap } from 'rxjs';
 
 /** A first screen that never says it has content (no loading of its own) counts as done this long after it entered. */
 const UNREPORTED_SCREEN_MS = 2_000;
-/** The longest a module waits for an idle moment once it is its turn. */
-const IDLE_TIMEOUT_MS = 2_000;
+/** The longest the first module waits for an idle moment; each after it waits less, so a busy phone still gets them all soon. */
+const FIRST_IDLE_TIMEOUT_MS = 2_000;
+const NEXT_IDLE_TIMEOUT_MS = 300;
 
 let reportContent: () => void = () => undefined;
 const firstScreenContent = new Promise<void>((resolve) => (reportContent = resolve));
@@ -28,9 +29,9 @@ function afterFirstScreen(doc: Document): Promise<void> {
   return Promise.race([firstScreenContent, unreported]);
 }
 
-export function idle(): Promise<void> {
+export function idle(timeout = FIRST_IDLE_TIMEOUT_MS): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout });
     else setTimeout(resolve, 0);
   });
 }
@@ -41,11 +42,11 @@ export function idle(): Promise<void> {
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
-  private queue: Promise<unknown> = firstScreenSettled();
+  private queue: Promise<unknown> = firstScreenSettled().then(() => idle());
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
     // Turns only, not finished loads: a module's load takes in the preloading of the screens it routes to.
-    const turn = this.queue.then(idle);
+    const turn = this.queue.then(() => idle(NEXT_IDLE_TIMEOUT_MS));
     this.queue = turn;
     return from(turn).pipe(switchMap(() => load()));
   }
