@@ -1,4 +1,3 @@
-import { HttpClient, provideHttpClient } from '@angular/common/http';
 import { EnvironmentProviders, Injectable, Provider, inject, provideAppInitializer } from '@angular/core';
 import { TranslateLoader, TranslateService, provideTranslateLoader, provideTranslateService, type TranslationObject } from '@ngx-translate/core';
 import { Observable, firstValueFrom, forkJoin, from, of, switchMap, timeout } from 'rxjs';
@@ -14,13 +13,9 @@ export const DICTIONARY_SUFFIX = '.json';
 /** Start-up waits no longer than this for the dictionaries; after it, texts fill in as they arrive. */
 const DICTIONARY_WAIT_MS = 3000;
 
-/**
- * Texts from one dictionary per language: a key shows in the current language, else in English, else as itself.
- * The HTTP client comes along, since the dictionaries load through it.
- */
+/** Texts from one dictionary per language: a key shows in the current language, else in English, else as itself. */
 export function provideTranslation(): (Provider | EnvironmentProviders)[] {
   return [
-    provideHttpClient(),
     provideTranslateService({
       loader: provideTranslateLoader(DictionaryLoader),
       fallbackLang: environment.defaultLang,
@@ -31,17 +26,22 @@ export function provideTranslation(): (Provider | EnvironmentProviders)[] {
 
 /**
  * index.html asks for English and the stored language's dictionary before the scripts arrive; each of those answers
- * serves once, and anything else (or a file that did not come) is fetched from the app's files.
+ * serves once, and anything else (or a file that did not come) is fetched from the app's files. The browser's fetch,
+ * not Angular's HTTP client: nothing else at start-up needs that client.
  */
 @Injectable()
 export class DictionaryLoader implements TranslateLoader {
-  private readonly http = inject(HttpClient);
-
   getTranslation(lang: string): Observable<TranslationObject> {
-    const fromFile = () => this.http.get<TranslationObject>(`${DICTIONARY_PREFIX}${lang}${DICTIONARY_SUFFIX}`);
+    const fromFile = () => from(fetchDictionary(lang));
     const early = takeEarlyDictionary(lang);
     return early ? from(early).pipe(switchMap((dictionary) => (dictionary ? of(dictionary) : fromFile()))) : fromFile();
   }
+}
+
+async function fetchDictionary(lang: string): Promise<TranslationObject> {
+  const response = await fetch(`${DICTIONARY_PREFIX}${lang}${DICTIONARY_SUFFIX}`);
+  if (!response.ok) throw new Error(`The ${lang} dictionary answered ${response.status}`);
+  return (await response.json()) as TranslationObject;
 }
 
 function takeEarlyDictionary(lang: string): Promise<TranslationObject | null> | undefined {
