@@ -16,8 +16,8 @@ import { anItemPath, measureScreens } from './web-screens';
 import { serveCompressed } from './web-serve';
 
 const ROUNDS = 3;
-/** Lighthouse rounds stop early once another would take the section past this. */
-const SECTION_TARGET_MS = 300_000;
+/** Lighthouse rounds stop early once another would take them past this. */
+const LIGHTHOUSE_TARGET_MS = 300_000;
 const FORM_FACTORS: FormFactor[] = ['mobile', 'desktop'];
 
 /** A page Lighthouse loads, and the key its headline figures go by. */
@@ -52,7 +52,7 @@ export async function runWebBench(): Promise<Section[]> {
         { key: 'item', path: await anItemPath(page.backend.info) },
       ];
       const lighthouseStarted = performance.now();
-      ({ runs, chromiumVersion, lighthouseVersion } = await runLighthouseRounds(page.server.url, pages, () => performance.now() - began));
+      ({ runs, chromiumVersion, lighthouseVersion } = await runLighthouseRounds(page.server.url, pages, () => performance.now() - lighthouseStarted));
       lighthouseMs = performance.now() - lighthouseStarted;
     }
     console.log('Web: the home and item screens in Chromium...');
@@ -132,8 +132,8 @@ async function runLighthouseRounds(
         }
       }
       const roundMs = performance.now() - roundStarted;
-      if (round < ROUNDS && elapsedMs() + roundMs > SECTION_TARGET_MS) {
-        console.log(`  stopping after ${round} round(s) to keep the section near ${seconds(SECTION_TARGET_MS)}`);
+      if (round < ROUNDS && elapsedMs() + roundMs > LIGHTHOUSE_TARGET_MS) {
+        console.log(`  stopping after ${round} round(s) to keep Lighthouse near ${seconds(LIGHTHOUSE_TARGET_MS)}`);
         break;
       }
     }
