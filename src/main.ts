@@ -3,13 +3,19 @@ import { platformBrowser } from '@angular/platform-browser';
 
 import { AppModule } from './app/app.module';
 import { removeShellOnFirstScreen } from './app/boot-shell';
-import { prefetchHomeData } from './app/early-home-data';
+import { opensOnHome, prefetchHomeData } from './app/early-home-data';
 import { loadRuntimeConfig } from './app/runtime-config';
 import { registerServiceWorkerLater } from './app/service-worker';
 import { environment } from './environments/environment';
 
 if (environment.production) enableProdMode();
 removeShellOnFirstScreen();
+if (opensOnHome()) {
+  // The code of the tabs and the shop front (with the backend client it imports) starts loading beside the settings,
+  // instead of one after the other as the router reaches each. A failed load is the router's to report.
+  import('./app/tabs/tabs.module').catch(() => undefined);
+  import('./app/pages/home/home.module').catch(() => undefined);
+}
 
 loadRuntimeConfig()
   .then(() => {

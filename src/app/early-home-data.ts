@@ -3,6 +3,11 @@ const HOME_PATH = /^\/(1(\/(home\/?)?)?)?$/;
 
 let early: Promise<unknown> | undefined;
 
+/** Whether the app opens on the shop front. */
+export function opensOnHome(path = location.pathname): boolean {
+  return HOME_PATH.test(path);
+}
+
 /**
  * Asks for the shop front's data as the app starts, when it opens on the home tab, so the answer travels while the
  * screens' code loads. A plain cloud-function call: a text body with the application id, no request id and no
@@ -13,7 +18,7 @@ export function prefetchHomeData(
   path = location.pathname,
   fetchFn: typeof fetch = fetch,
 ): void {
-  if (!serverUrl || !appId || !HOME_PATH.test(path)) return;
+  if (!serverUrl || !appId || !opensOnHome(path)) return;
   early = fetchFn(`${serverUrl}/functions/getHomePageData`, {
     method: 'POST',
     headers: { 'Content-Type': 'text/plain' },
