@@ -7,6 +7,8 @@ const UNREPORTED_SCREEN_MS = 2_000;
 /** The longest the first module waits for an idle moment; each after it waits less, so a busy phone still gets them all soon. */
 const FIRST_IDLE_TIMEOUT_MS = 2_000;
 const NEXT_IDLE_TIMEOUT_MS = 300;
+/** A page whose load never ends (a picture or outside script that hangs) holds the rest back no longer than this. */
+const PAGE_LOAD_WAIT_MS = 10_000;
 
 let reportContent: () => void = () => undefined;
 const firstScreenContent = new Promise<void>((resolve) => (reportContent = resolve));
@@ -18,15 +20,24 @@ export function markFirstScreenContent(): void {
 
 let settled: Promise<void> | undefined;
 
-/** Once the first screen has its content, or has shown for a while without saying so. */
+/**
+ * Once the first screen has its content (or has shown for a while without saying so) and the page has loaded,
+ * pictures in view included: what comes after must not take bandwidth from them.
+ */
 export function firstScreenSettled(doc: Document = document): Promise<void> {
   return (settled ??= afterFirstScreen(doc));
 }
 
-function afterFirstScreen(doc: Document): Promise<void> {
+async function afterFirstScreen(doc: Document): Promise<void> {
   const entered = new Promise<void>((resolve) => doc.addEventListener('ionViewDidEnter', () => resolve(), { capture: true, once: true }));
   const unreported = entered.then(() => new Promise<void>((resolve) => setTimeout(resolve, UNREPORTED_SCREEN_MS)));
-  return Promise.race([firstScreenContent, unreported]);
+  await Promise.race([firstScreenContent, unreported]);
+  const view = doc.defaultView;
+  if (doc.readyState === 'complete' || !view) return;
+  await new Promise<void>((resolve) => {
+    view.addEventListener('load', () => resolve(), { once: true });
+    setTimeout(resolve, PAGE_LOAD_WAIT_MS);
+  });
 }
 
 export function idle(timeout = FIRST_IDLE_TIMEOUT_MS): Promise<void> {
