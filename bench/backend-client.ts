@@ -38,6 +38,8 @@ export interface ClientSetup {
   appId: string;
   databaseURI: string;
   stripe: { url: string; publishableKey: string };
+  /** Only the search loops, sequential, each row's operation carrying this suffix (a larger catalogue's run). */
+  searchOnly?: { label: string };
 }
 
 export interface MeasuredRow {
@@ -81,6 +83,7 @@ if (process.send && import.meta.url === pathToFileURL(process.argv[1] ?? '').hre
 }
 
 async function measureAll(setup: ClientSetup): Promise<ClientResult> {
+  if (setup.searchOnly) return measureSearch(setup, setup.searchOnly.label);
   connectSdk(setup);
   const pool = openPool(setup.databaseURI, BARE_POOL_SIZE);
   let load: LoadProcesses | undefined;
@@ -123,13 +126,18 @@ async function measureAll(setup: ClientSetup): Promise<ClientResult> {
     notes.push(...(await searchNotes(pool)));
 
     // What if the backend had a trigram index for search? Tried on this throw-away database, then dropped again.
-    await pool.query('CREATE EXTENSION IF NOT EXISTS pg_trgm');
-    await pool.query('CREATE INDEX "Item_canonical_trgm" ON "Item" USING gin ("canonical" gin_trgm_ops)');
-    await pool.query('ANALYZE "Item"');
-    await sequential('search, rare terms only, with a trigram index (not in the schema)', 'search-rare', READ.sequential);
-    await sequential('search, with a trigram index (not in the schema)', 'search', READ.sequential);
-    notes.push(`With \`CREATE INDEX ... USING gin ("canonical" gin_trgm_ops)\` (pg_trgm), "espresso": ${await planSummary(pool, SEARCH_REGEX_SQL, ['espresso'])}.`);
-    await pool.query('DROP INDEX "Item_canonical_trgm"');
+    const trigram = await pool.query(`SELECT indexname FROM pg_indexes WHERE tablename = 'Item' AND indexdef LIKE '%gin_trgm_ops%'`);
+    if (trigram.rows.length) {
+      notes.push(`The schema gives Item a trigram index (${trigram.rows.map((row) => row.indexname).join(', ')}): the rows above use it.`);
+    } else {
+      await pool.query('CREATE EXTENSION IF NOT EXISTS pg_trgm');
+      await pool.query('CREATE INDEX "Item_canonical_trgm" ON "Item" USING gin ("canonical" gin_trgm_ops)');
+      await pool.query('ANALYZE "Item"');
+      await sequential('search, rare terms only, with a trigram index (not in the schema)', 'search-rare', READ.sequential);
+      await sequential('search, with a trigram index (not in the schema)', 'search', READ.sequential);
+      notes.push(`With \`CREATE INDEX ... USING gin ("canonical" gin_trgm_ops)\` (pg_trgm), "espresso": ${await planSummary(pool, SEARCH_REGEX_SQL, ['espresso'])}.`);
+      await pool.query('DROP INDEX "Item_canonical_trgm"');
+    }
 
     // Writes last: they add orders and change carts. Bare order inserts copy orders Parse stored, so they follow Parse's.
     await both(`cart save (${CART_LINES} lines)`, 'cart', CART);
@@ -149,6 +157,33 @@ async function measureAll(setup: ClientSetup): Promise<ClientResult> {
     return { rows, notes, setupMs };
   } finally {
     load?.stop();
+    await pool.end();
+  }
+}
+
+/** Search alone, for the same loops on a larger catalogue: no customers, no load processes. */
+async function measureSearch(setup: ClientSetup, label: string): Promise<ClientResult> {
+  connectSdk(setup);
+  const pool = openPool(setup.databaseURI, BARE_POOL_SIZE);
+  try {
+    const started = performance.now();
+    await pool.query('ANALYZE');
+    const fixture: Fixture = { serverURL: setup.serverURL, appId: setup.appId, databaseURI: setup.databaseURI, itemIds: [], categoryIds: [], customers: [] };
+    const setupMs = performance.now() - started;
+    const rows: MeasuredRow[] = [];
+    for (const [operation, step] of [
+      [`search (contains, limit ${SEARCH_LIMIT}), ${label}`, 'search'],
+      [`search, rare terms only, ${label}`, 'search-rare'],
+    ] as Array<[string, Step]>) {
+      const server = serverCpu();
+      const measured = await timeSequential(clientCall(step, fixture), READ.sequential);
+      const row: MeasuredRow = { operation, mode: 'sequential', measured, ...server() };
+      row.bare = await timeSequential(await bareCall(step, fixture, pool, 0), READ.sequential);
+      rows.push(report(row));
+    }
+    const notes = (await searchNotes(pool)).map((note) => `${label}: ${note}`);
+    return { rows, notes, setupMs };
+  } finally {
     await pool.end();
   }
 }

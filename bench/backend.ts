@@ -8,16 +8,20 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startIsolatedBackend } from '../server/isolated-backend';
 import { DEFAULT_DEMO_CUSTOMER, seedDemoShop } from '../server/seed/demo-shop';
-import { seconds, TIMING_COLUMNS, timingRow, type Section } from './report';
-import { CART_LINES, CONCURRENCY } from './backend-calls';
-import { BARE_POOL_SIZE, LOAD_PROCESSES, type ClientResult, type ClientSetup } from './backend-client';
+import { ms, seconds, TIMING_COLUMNS, timingRow, type Headline, type Section } from './report';
+import { CART_LINES, CONCURRENCY, SEARCH_LIMIT } from './backend-calls';
+import { BARE_POOL_SIZE, LOAD_PROCESSES, type ClientResult, type ClientSetup, type MeasuredRow } from './backend-client';
+import { placeOrderCounting } from './order-statements';
+import { statementSummary, watchStatements } from './sql-statements';
 
 export const ITEM_COUNT = 10_000;
+/** Search is measured again once the catalogue has grown to this. */
+export const LARGE_ITEM_COUNT = 100_000;
 const AFTER_SAVE_SETTLE_MS = 1000;
 /** Set-up and every loop together stay far below this; it only stops a stuck client. */
 const CLIENT_TIMEOUT_MS = 240_000;
 
-export async function runBackendBench({ itemCount = ITEM_COUNT }: { itemCount?: number } = {}): Promise<Section> {
+export async function runBackendBench({ itemCount = ITEM_COUNT, largeItemCount = LARGE_ITEM_COUNT }: { itemCount?: number; largeItemCount?: number } = {}): Promise<Section> {
   console.log(`Backend: starting an isolated backend and seeding ${itemCount.toLocaleString('en')} items...`);
   const startedAt = performance.now();
   const isolated = await startIsolatedBackend();
@@ -37,15 +41,26 @@ export async function runBackendBench({ itemCount = ITEM_COUNT }: { itemCount?: 
 
     const standIn = backend.stripe.standIn;
     if (!standIn) throw new Error('the isolated backend runs without its Stripe stand-in');
-    const result = await runClient({
+    const setup: ClientSetup = {
       serverURL: `http://127.0.0.1:${backend.port}/parse`,
       appId,
       databaseURI,
       stripe: { url: standIn.url, publishableKey: backend.stripe.publishableKey },
-    });
+    };
+    const result = await runClient(setup);
     // An order's afterSave (charge capture, emptying the cart) runs after its answer; stopping the database under it
     // lets a connection error escape and Parse Server's crash handler exit the process.
     await new Promise((resolve) => setTimeout(resolve, AFTER_SAVE_SETTLE_MS));
+
+    console.log('  one cash order with its SQL statements counted...');
+    const order = await placeOrderCounting(setup.serverURL, appId, masterKey, watchStatements());
+
+    console.log(`  growing the catalogue to ${largeItemCount.toLocaleString('en')} items for search...`);
+    const growStarted = performance.now();
+    await seedDemoShop({ serverURL: setup.serverURL, appId, masterKey }, { demoCustomer: DEFAULT_DEMO_CUSTOMER, itemCount: largeItemCount, log: () => {} });
+    const growMs = performance.now() - growStarted;
+    const large = await runClient({ ...setup, searchOnly: { label: `${largeItemCount.toLocaleString('en')} items` } });
+    const rows = [...result.rows, ...large.rows];
 
     return {
       title: 'Backend (Parse Server on PostgreSQL)',
@@ -60,15 +75,46 @@ export async function runBackendBench({ itemCount = ITEM_COUNT }: { itemCount?: 
             `${CONCURRENCY} concurrent: ${CONCURRENCY} workers (one customer each for writes) spread over ${LOAD_PROCESSES} processes; writes carry request ids as in the app`,
         ],
         ['Bare', `the same data through the \`pg\` package on the backend’s database, with ${BARE_POOL_SIZE} connections in all as Parse has; ratio = p50 / bare p50`],
+        ['Larger catalogue', `grown to ${largeItemCount.toLocaleString('en')} items by the same seed in ${seconds(growMs)}, for the search rows that name it`],
+        [
+          `Order path (cash, ${CART_LINES} lines, one order)`,
+          `${order.untilAnswer.length} SQL statements until the answer (${statementSummary(order.untilAnswer)}); ` +
+            `${order.afterAnswer.length} in the second after it (${statementSummary(order.afterAnswer) || 'none'})`,
+        ],
       ],
       columns: TIMING_COLUMNS,
-      rows: result.rows.map((row) => timingRow(row.operation, row.mode, row.measured, row.bare)),
-      notes: result.notes,
+      rows: rows.map((row) => timingRow(row.operation, row.mode, row.measured, row.bare)),
+      notes: [...result.notes, ...large.notes],
+      headline: backendHeadline(rows, order, itemCount, largeItemCount),
     };
   } finally {
     await stopIgnoringShutdownNotices(isolated);
     forgetPostgres();
   }
+}
+
+function backendHeadline(rows: MeasuredRow[], order: { untilAnswer: string[]; afterAnswer: string[] }, itemCount: number, largeItemCount: number): Headline[] {
+  const find = (operation: string, mode: string) => rows.find((row) => row.operation === operation && row.mode === mode)?.measured;
+  const concurrent = `${CONCURRENCY} concurrent`;
+  const home = find('getHomePageData', concurrent);
+  const items = rows.find((row) => row.operation.startsWith('getItems') && row.mode === concurrent)?.measured;
+  const search = find(`search (contains, limit ${SEARCH_LIMIT})`, 'sequential');
+  const searchLarge = find(`search (contains, limit ${SEARCH_LIMIT}), ${largeItemCount.toLocaleString('en')} items`, 'sequential');
+  const cash = find(`order, cash (${CART_LINES} lines)`, 'sequential');
+  const rps = (perSecond?: number) => (perSecond === undefined ? '–' : `${Math.round(perSecond)} req/s`);
+  return [
+    { key: 'home-data-rps', label: `getHomePageData, ${concurrent}`, value: rps(home?.perSecond) },
+    { key: 'get-items-rps', label: `getItems, ${concurrent}`, value: rps(items?.perSecond) },
+    {
+      key: 'home-data-vs-get-items',
+      label: 'getHomePageData throughput ÷ getItems throughput',
+      value: home && items ? `${(home.perSecond / items.perSecond).toFixed(2)}×` : '–',
+    },
+    { key: `search-p50-${itemCount}`, label: `search p50, ${itemCount.toLocaleString('en')} items`, value: search ? `${ms(search.p50Ms)} ms` : '–' },
+    { key: `search-p50-${largeItemCount}`, label: `search p50, ${largeItemCount.toLocaleString('en')} items`, value: searchLarge ? `${ms(searchLarge.p50Ms)} ms` : '–' },
+    { key: 'order-statements', label: `SQL statements of one cash order (until the answer + after)`, value: `${order.untilAnswer.length} + ${order.afterAnswer.length}` },
+    { key: 'order-cash-p50', label: `order, cash (${CART_LINES} lines), sequential p50`, value: cash ? `${ms(cash.p50Ms)} ms` : '–' },
+  ];
 }
 
 /**

@@ -1,12 +1,18 @@
 /** `npm run bench`: runs every section in turn, prints the tables and writes bench/report.md. */
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
-import { runBackendBench } from './backend';
-import { runScaleBench } from './backend-scale';
+import { useFreePorts } from './free-ports';
 import { cpuCheckMs, renderConsole, renderMarkdown, type Run, type Section } from './report';
-import { runWebBench } from './web';
+
+// Before anything reads the browser tests' ports.
+await useFreePorts();
+const { runBackendBench } = await import('./backend');
+const { runScaleBench } = await import('./backend-scale');
+const { runWebBench } = await import('./web');
 
 const sectionRunners: Array<() => Promise<Section | Section[]>> = [runBackendBench, runScaleBench, runWebBench];
+const reportPath = new URL('./report.md', import.meta.url);
+const previousReport = readPrevious(reportPath);
 
 const startedAt = new Date();
 const loadAtStart = os.loadavg()[0];
@@ -21,7 +27,14 @@ const run: Run = {
   load: [loadAtStart, os.loadavg()[0]],
   cpuCheckMs: [cpuCheckAtStart, cpuCheckMs()],
 };
-console.log('\n' + renderConsole(sections, run));
-const reportPath = new URL('./report.md', import.meta.url);
-writeFileSync(reportPath, renderMarkdown(sections, run));
+console.log('\n' + renderConsole(sections, run, previousReport));
+writeFileSync(reportPath, renderMarkdown(sections, run, previousReport));
 console.log(`\nWrote ${reportPath.pathname}`);
+
+function readPrevious(path: URL): string | undefined {
+  try {
+    return readFileSync(path, 'utf8');
+  } catch {
+    return undefined;
+  }
+}

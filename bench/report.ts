@@ -14,6 +14,15 @@ export interface Section {
   columns: Column[];
   rows: string[][];
   notes: string[];
+  /** The figures the summary at the top shows beside the previous report's. */
+  headline?: Headline[];
+}
+
+export interface Headline {
+  /** Stable across runs: the next report finds this figure by it. */
+  key: string;
+  label: string;
+  value: string;
 }
 
 export interface Run {
@@ -83,7 +92,7 @@ function machine(): Array<[string, string]> {
 
 function header(run: Run): Array<[string, string]> {
   return [
-    ['Date', run.startedAt.toISOString().replace('T', ' ').slice(0, 16) + ' UTC'],
+    ['Date', dateText(run.startedAt)],
     ...machine(),
     // Other work on a shared machine shifts the numbers; these say how busy and how quick it was.
     ['Load average (1 min) at start and end', `${run.load[0].toFixed(2)}, ${run.load[1].toFixed(2)}`],
@@ -92,11 +101,11 @@ function header(run: Run): Array<[string, string]> {
   ];
 }
 
-export function renderMarkdown(sections: Section[], run: Run): string {
+export function renderMarkdown(sections: Section[], run: Run, previousReport?: string): string {
   const cell = (text: string) => text.replace(/\|/g, '\\|');
   const lines = ['# Tovara benchmarks', '', 'Latest measurement, written by `npm run bench`. Times are wall-clock milliseconds per call as a client sees them.', ''];
   for (const [label, value] of header(run)) lines.push(`- ${label}: ${value}`);
-  for (const section of sections) {
+  for (const section of [summary(sections, previousReport), ...sections]) {
     lines.push('', `## ${section.title}`, '');
     for (const [label, value] of section.facts) lines.push(`- ${label}: ${value}`);
     if (section.facts.length) lines.push('');
@@ -108,13 +117,15 @@ export function renderMarkdown(sections: Section[], run: Run): string {
       for (const note of section.notes) lines.push(`- ${note}`);
     }
   }
+  // Read back by the next run, for its summary.
+  lines.push('', `<!-- headline ${JSON.stringify({ date: dateText(run.startedAt), figures: Object.fromEntries(headlineOf(sections).map((h) => [h.key, h.value])) })} -->`);
   return lines.join('\n') + '\n';
 }
 
-export function renderConsole(sections: Section[], run: Run): string {
+export function renderConsole(sections: Section[], run: Run, previousReport?: string): string {
   const lines: string[] = [];
   for (const [label, value] of header(run)) lines.push(`${label}: ${value}`);
-  for (const section of sections) {
+  for (const section of [...sections, summary(sections, previousReport)]) {
     lines.push('', section.title, '='.repeat(section.title.length));
     for (const [label, value] of section.facts) lines.push(`${label}: ${value}`);
     const widths = section.columns.map((c, i) => Math.max(c.title.length, ...section.rows.map((row) => (row[i] ?? '').length)));
@@ -128,4 +139,76 @@ export function renderConsole(sections: Section[], run: Run): string {
     }
   }
   return lines.join('\n');
+}
+
+function dateText(date: Date): string {
+  return date.toISOString().replace('T', ' ').slice(0, 16) + ' UTC';
+}
+
+function headlineOf(sections: Section[]): Headline[] {
+  return sections.flatMap((section) => section.headline ?? []);
+}
+
+/** The headline figures of this run beside those of the report it replaces. */
+function summary(sections: Section[], previousReport?: string): Section {
+  const previous = previousReport ? previousHeadline(previousReport) : { figures: {} };
+  return {
+    title: 'Summary',
+    facts: [['Previous report', previous.date ?? 'none']],
+    columns: [{ title: 'figure' }, { title: 'now', align: 'right' }, { title: 'previous report', align: 'right' }],
+    rows: headlineOf(sections).map((h) => [h.label, h.value, previous.figures[h.key] ?? '–']),
+    notes: [],
+  };
+}
+
+interface PreviousHeadline {
+  date?: string;
+  figures: Record<string, string>;
+}
+
+/** A report's own record of its figures; one from before that record existed is read from its text. */
+export function previousHeadline(markdown: string): PreviousHeadline {
+  const recorded = /<!-- headline (\{.*\}) -->/.exec(markdown);
+  if (recorded) {
+    try {
+      return JSON.parse(recorded[1]) as PreviousHeadline;
+    } catch {
+      // Damaged: read the text instead.
+    }
+  }
+  const figures: Record<string, string> = {};
+  const fact = (label: string) => new RegExp(`^- ${label}: (.*)$`, 'm').exec(markdown)?.[1];
+  const initial = /([\d.]+) kB gzip/.exec(fact('Initial JavaScript') ?? '');
+  if (initial) figures['initial-js-gzip'] = `${initial[1]} kB`;
+  for (const formFactor of ['mobile', 'desktop']) {
+    const line = fact(`Lighthouse ${formFactor}, median of \\d+`);
+    if (!line) continue;
+    const key = `lh-home-${formFactor}`;
+    const pick = (pattern: RegExp) => pattern.exec(line)?.[1];
+    const entries: Array<[string, string | undefined]> = [
+      ['score', pick(/performance (\d+)/)],
+      ['fcp', pick(/FCP ([\d,]+ ms)/)],
+      ['lcp', pick(/LCP ([\d,]+ ms)/)],
+      ['tbt', pick(/TBT ([\d,]+ ms)/)],
+      ['cls', pick(/CLS ([\d.]+)/)],
+    ];
+    for (const [name, value] of entries) if (value) figures[`${key}-${name}`] = value;
+  }
+  const row = (operation: string, mode: string) =>
+    markdown
+      .split('\n')
+      .map((line) => line.split(' | ').map((cell) => cell.replace(/^\| ?| ?\|$/g, '')))
+      .find((cells) => cells[0] === operation && cells[1] === mode);
+  const rps = (operation: string) => row(operation, '50 concurrent')?.[6];
+  const home = rps('getHomePageData');
+  const items = rps('getItems (pages 0–49)');
+  if (home) figures['home-data-rps'] = `${home} req/s`;
+  if (items) figures['get-items-rps'] = `${items} req/s`;
+  const search = row('search (contains, limit 100)', 'sequential')?.[4];
+  if (search) figures['search-p50-10000'] = `${search} ms`;
+  const cash = row('order, cash (20 lines)', 'sequential')?.[4];
+  if (cash) figures['order-cash-p50'] = `${cash} ms`;
+  const homeBytes = /phone \(Pixel 7\), home before the first scroll: (\d+) requests, ([\d.]+) kB/.exec(markdown);
+  if (homeBytes) figures['screens-phone-home-transfer'] = `${homeBytes[2]} kB / ${homeBytes[1]} requests`;
+  return { date: fact('Date'), figures };
 }

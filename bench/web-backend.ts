@@ -5,7 +5,6 @@
 import { spawn } from 'node:child_process';
 import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -82,29 +81,4 @@ export async function startWebBackend(): Promise<WebBackend> {
     await stop();
     throw error;
   }
-}
-
-/**
- * Waits until nothing listens on any of `ports` (a browser-test run holds the same ones), checking every few
- * seconds; false if they are still taken after `timeoutMs`.
- */
-export async function waitForFreePorts(ports: number[], timeoutMs: number, onWait: (busy: number[]) => void): Promise<boolean> {
-  const deadline = Date.now() + timeoutMs;
-  let told = false;
-  for (;;) {
-    const busy = (await Promise.all(ports.map(async (port) => ((await isFree(port)) ? undefined : port)))).filter((port) => port !== undefined);
-    if (!busy.length) return true;
-    if (Date.now() >= deadline) return false;
-    if (!told) onWait(busy);
-    told = true;
-    await new Promise((resolve) => setTimeout(resolve, 3_000));
-  }
-}
-
-function isFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = net.createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, () => probe.close(() => resolve(true)));
-  });
 }

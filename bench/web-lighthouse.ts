@@ -2,6 +2,8 @@
  * Lighthouse through its Node API on Debian's Chromium, mobile (its default emulation and simulated throttling)
  * and desktop (its desktop preset), kept to the machine: no request may leave localhost.
  */
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { desktopConfig, type Config, type Flags, type Result } from 'lighthouse';
@@ -11,6 +13,8 @@ export type FormFactor = 'mobile' | 'desktop';
 
 export interface LighthouseRun {
   formFactor: FormFactor;
+  /** Which page, as the caller names it. */
+  page?: string;
   ms: number;
   /** 0–100. */
   performance: number;
@@ -23,11 +27,23 @@ export interface LighthouseRun {
   /** Requests the page made to anywhere but this machine (there should be none). */
   outsideRequests: string[];
   lcpElement?: string;
+  /** The LCP's phases as Lighthouse splits it, in ms: TTFB, load delay, load time, render delay. */
+  lcpPhases?: LcpPhases;
+  /** Everything the page loaded without a scroll: bytes on the wire and requests. */
+  transferBytes: number;
+  requests: number;
   findings: Finding[];
   /** Audits that errored. */
   failedAudits: Array<{ id: string; reason: string }>;
   warnings: string[];
   throttling: string;
+}
+
+export interface LcpPhases {
+  ttfb: number;
+  loadDelay: number;
+  loadTime: number;
+  renderDelay: number;
 }
 
 export interface Finding {
@@ -40,6 +56,7 @@ export interface Finding {
 
 export interface LighthouseSession {
   chromiumVersion: string;
+  lighthouseVersion: string;
   run(url: string, formFactor: FormFactor): Promise<LighthouseRun>;
   close(): Promise<void>;
 }
@@ -65,6 +82,7 @@ export async function openLighthouse(): Promise<LighthouseSession> {
     throw error;
   }
   return {
+    lighthouseVersion: lighthouseVersion(),
     chromiumVersion: `Chromium ${version.Browser?.split('/')[1] ?? ''}`.trim(),
     async run(url, formFactor) {
       const started = performance.now();
@@ -102,6 +120,9 @@ function summarise(lhr: Result, formFactor: FormFactor, ms: number): LighthouseR
     cls: numeric('cumulative-layout-shift'),
     outsideRequests: requests.map((request) => request.url).filter(isOutside),
     lcpElement: lcpElement(lhr),
+    lcpPhases: lcpPhases(lhr),
+    transferBytes: lhr.audits['total-byte-weight']?.numericValue ?? NaN,
+    requests: requests.length,
     findings: findings(lhr),
     failedAudits: failedAudits(lhr),
     warnings: lhr.runWarnings,
@@ -123,6 +144,21 @@ function lcpElement(lhr: Result): string | undefined {
     | undefined;
   const node = details?.items?.[0]?.items?.[0]?.node;
   return node?.snippet ?? node?.nodeLabel;
+}
+
+function lcpPhases(lhr: Result): LcpPhases | undefined {
+  // The audit's second table: one row per phase, in this order.
+  const details = lhr.audits['largest-contentful-paint-element']?.details as { items?: Array<{ items?: Array<{ timing?: number }> }> } | undefined;
+  const timings = details?.items?.[1]?.items?.map((row) => row.timing ?? NaN);
+  if (!timings || timings.length !== 4) return undefined;
+  const [ttfb, loadDelay, loadTime, renderDelay] = timings;
+  return { ttfb, loadDelay, loadTime, renderDelay };
+}
+
+function lighthouseVersion(): string {
+  const require = createRequire(import.meta.url);
+  const manifest = JSON.parse(readFileSync(require.resolve('lighthouse/package.json'), 'utf8')) as { version: string };
+  return manifest.version;
 }
 
 /** Audits of each category that did not pass, with Lighthouse's own figure and the files it names. */

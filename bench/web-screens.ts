@@ -7,7 +7,7 @@ import { chromium, type Browser, type BrowserContextOptions, type Page } from '@
 import { chromiumExecutable, QUIET_CHROMIUM_ARGS } from '../e2e/support/chromium';
 import { emulate } from '../e2e/helpers/devices';
 import type { BackendInfo } from '../e2e/support/run-environment';
-import type { Section } from './report';
+import type { Headline, Section } from './report';
 
 const ROUNDS = 5;
 /** A home screen is done fetching once nothing new was asked for this long. */
@@ -35,6 +35,7 @@ export async function measureScreens(appUrl: string, backend: BackendInfo): Prom
   const browser = await chromium.launch({ executablePath: chromiumExecutable(), args: QUIET_CHROMIUM_ARGS });
   const rows: string[][] = [];
   const notes: string[] = [];
+  const headline: Headline[] = [];
   try {
     for (const [label, device] of SCREENS) {
       const rounds: Round[] = [];
@@ -51,6 +52,11 @@ export async function measureScreens(appUrl: string, backend: BackendInfo): Prom
           byKind.map(([kind, fetched]) => `${kind} ${fetched.length} (${kB(totalBytes(fetched))} kB)`).join(', ') +
           `; backend calls: ${backendCalls(typical, backend.parseUrl).join(', ') || 'none'}`,
       );
+      headline.push({
+        key: `screens-${label.split(' ')[0]}-home-transfer`,
+        label: `${label}, home before the first scroll (Chromium, unthrottled)`,
+        value: `${kB(totalBytes(typical))} kB / ${typical.length} requests`,
+      });
     }
   } finally {
     await browser.close();
@@ -66,9 +72,10 @@ export async function measureScreens(appUrl: string, backend: BackendInfo): Prom
     notes: [
       ...notes,
       'Bytes are what came over the wire (compressed bodies and headers) as Chromium counts them; the typical round is the one with the median bytes.',
-      'Scripts include every screen module: the app preloads them all in the background once it has started, so the first visit to a tab does not wait.',
+      'Scripts may include other screens’ modules: the app preloads them one per idle moment once the first screen shows its content, so the first visit to a tab does not wait.',
       'No network throttling: these show the app’s own work on this machine; Lighthouse above adds a throttled phone.',
     ],
+    headline,
   };
 }
 
@@ -163,7 +170,7 @@ function backendCalls(fetched: Fetched[], parseUrl: string): string[] {
 }
 
 /** An item with several pictures, as most of the shop's are. */
-async function anItemPath(backend: BackendInfo): Promise<string> {
+export async function anItemPath(backend: BackendInfo): Promise<string> {
   const where = encodeURIComponent(JSON.stringify({ status: 'Active', deletedAt: { $exists: false } }));
   const response = await fetch(`${backend.parseUrl}/classes/Item?where=${where}&limit=100&keys=images`, {
     headers: { 'X-Parse-Application-Id': backend.appId },

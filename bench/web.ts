@@ -1,27 +1,30 @@
 /**
  * The web section: what a production build ships (initial files and lazy chunks, raw and gzipped) and how `/1/home`
- * of the e2e build loads under Lighthouse, mobile and desktop, against the isolated backend with the demo shop.
+ * and an item page of the e2e build load under Lighthouse, mobile and desktop, against the isolated backend with the
+ * demo shop. The ports are the free ones `free-ports.ts` chose before this module loaded.
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { APP_PORT, PARSE_PORT, STRIPE_PORT, testRuntimeConfig } from '../e2e/support/run-environment';
 import type { StaticServer } from '../e2e/support/static-server';
-import { seconds, type Section } from './report';
-import { startWebBackend, waitForFreePorts, type WebBackend } from './web-backend';
+import { seconds, type Headline, type Section } from './report';
+import { startWebBackend, type WebBackend } from './web-backend';
 import { browserDirOf, buildWeb, measureBundles, REPO_DIR, totalBytes, type BundleFile, type Bundles } from './web-bundles';
 import { CATEGORIES, openLighthouse, type Finding, type FormFactor, type LighthouseRun } from './web-lighthouse';
-import { measureScreens } from './web-screens';
+import { anItemPath, measureScreens } from './web-screens';
 import { serveCompressed } from './web-serve';
 
-const PAGE_PATH = '/1/home';
 const ROUNDS = 3;
-/** Lighthouse rounds stop early once another would take the section past this. */
-const SECTION_TARGET_MS = 120_000;
-/** A browser-test run holds the same ports for a few minutes. */
-const PORT_WAIT_MS = 5 * 60_000;
-const START_ATTEMPTS = 3;
-const TEST_PORTS = [APP_PORT, PARSE_PORT, STRIPE_PORT];
+/** Lighthouse rounds stop early once another would take them past this. */
+const LIGHTHOUSE_TARGET_MS = 300_000;
+const FORM_FACTORS: FormFactor[] = ['mobile', 'desktop'];
+
+/** A page Lighthouse loads, and the key its headline figures go by. */
+interface LighthousePage {
+  key: 'home' | 'item';
+  path: string;
+}
 
 export async function runWebBench(): Promise<Section[]> {
   const began = performance.now();
@@ -40,11 +43,16 @@ export async function runWebBench(): Promise<Section[]> {
 
     let runs: LighthouseRun[] = [];
     let chromiumVersion = '';
+    let lighthouseVersion = '';
     let lighthouseMs = 0;
-    const portWaitMs = page?.portWaitMs ?? 0;
+    let pages: LighthousePage[] = [];
     if (page) {
+      pages = [
+        { key: 'home', path: '/1/home' },
+        { key: 'item', path: await anItemPath(page.backend.info) },
+      ];
       const lighthouseStarted = performance.now();
-      ({ runs, chromiumVersion } = await runLighthouseRounds(`${page.server.url}${PAGE_PATH}`, () => performance.now() - began - portWaitMs));
+      ({ runs, chromiumVersion, lighthouseVersion } = await runLighthouseRounds(page.server.url, pages, () => performance.now() - lighthouseStarted));
       lighthouseMs = performance.now() - lighthouseStarted;
     }
     console.log('Web: the home and item screens in Chromium...');
@@ -54,15 +62,12 @@ export async function runWebBench(): Promise<Section[]> {
       title: 'Web (production build, Lighthouse)',
       facts: [
         ...bundleFacts(bundles, production.ms, e2e.ms),
-        ...(page
-          ? lighthouseFacts(runs, chromiumVersion, page.backendMs)
-          : [['Lighthouse', `skipped: ports ${TEST_PORTS.join(', ')} stayed taken for ${PORT_WAIT_MS / 60_000} min`] as [string, string]]),
+        ...(page ? lighthouseFacts(runs, pages, chromiumVersion, lighthouseVersion, page.backendMs) : []),
         [
           'Web section',
           `${seconds(performance.now() - began)} in all: builds ${seconds(Math.max(production.ms, e2e.ms))}` +
             (page ? ` and backend start ${seconds(page.backendMs)} side by side` : '') +
-            (runs.length ? `, ${runs.length} Lighthouse runs ${seconds(lighthouseMs)}` : '') +
-            (portWaitMs > 5_000 ? `; ${seconds(portWaitMs)} of it waiting for the test ports (a browser-test run held them)` : ''),
+            (runs.length ? `, ${runs.length} Lighthouse runs ${seconds(lighthouseMs)}` : ''),
         ],
       ],
       columns: [
@@ -76,8 +81,9 @@ export async function runWebBench(): Promise<Section[]> {
       rows: bundles.files.map(bundleRow),
       notes: [
         'kB = 1000 bytes, as Angular prints them; gzip at zlib’s default level (6). Initial = what index.html loads and all they import statically, as Angular’s `initial` budget counts it; lazy = loaded by `import()`.',
-        ...lighthouseNotes(runs, describer(e2eBundles)),
+        ...lighthouseNotes(runs, pages, describer(e2eBundles)),
       ],
+      headline: [...bundleHeadline(bundles), ...lighthouseHeadline(runs, pages)],
     };
     return screens ? [web, screens] : [web];
   } finally {
@@ -92,56 +98,46 @@ interface Page {
   server: StaticServer;
   backend: WebBackend;
   backendMs: number;
-  portWaitMs: number;
 }
 
-/**
- * The e2e build's server and its backend on the test ports, once a browser-test run (which uses the same ports)
- * has let go of them; undefined if it never does. Should a run grab a port between the check and our start, we
- * wait and try again.
- */
-async function startPage(browserDir: string): Promise<Page | undefined> {
-  let portWaitMs = 0;
-  for (let attempt = 1; ; attempt++) {
-    const waitStarted = performance.now();
-    const free = await waitForFreePorts(TEST_PORTS, PORT_WAIT_MS - portWaitMs, (busy) =>
-      console.log(`  ports ${busy.join(', ')} are taken (a browser-test run?); waiting up to ${PORT_WAIT_MS / 60_000} min`),
-    );
-    portWaitMs += performance.now() - waitStarted;
-    if (!free) return undefined;
-    let server: StaticServer | undefined;
-    try {
-      server = await serveCompressed(browserDir, APP_PORT, { '/config.json': JSON.stringify(testRuntimeConfig('tovaraShop')) });
-      const started = performance.now();
-      const backend = await startWebBackend();
-      return { server, backend, backendMs: performance.now() - started, portWaitMs };
-    } catch (error) {
-      await server?.close();
-      if (attempt === START_ATTEMPTS) throw error;
-      console.log(`  could not start on the test ports (${(error as Error).message.split('\n')[0]}); trying again`);
-    }
+/** The e2e build's server and its backend, on the ports chosen for this run. */
+async function startPage(browserDir: string): Promise<Page> {
+  const server = await serveCompressed(browserDir, APP_PORT, { '/config.json': JSON.stringify(testRuntimeConfig('tovaraShop')) });
+  try {
+    const started = performance.now();
+    const backend = await startWebBackend();
+    return { server, backend, backendMs: performance.now() - started };
+  } catch (error) {
+    await server.close();
+    throw error;
   }
 }
 
-/** Mobile and desktop in turn, so a busy moment on the machine weighs on both alike. */
-async function runLighthouseRounds(url: string, elapsedMs: () => number): Promise<{ runs: LighthouseRun[]; chromiumVersion: string }> {
+/** Every page, mobile and desktop, in turn, so a busy moment on the machine weighs on all alike. */
+async function runLighthouseRounds(
+  origin: string,
+  pages: LighthousePage[],
+  elapsedMs: () => number,
+): Promise<{ runs: LighthouseRun[]; chromiumVersion: string; lighthouseVersion: string }> {
   const session = await openLighthouse();
   const runs: LighthouseRun[] = [];
   try {
     for (let round = 1; round <= ROUNDS; round++) {
       const roundStarted = performance.now();
-      for (const formFactor of ['mobile', 'desktop'] as FormFactor[]) {
-        const run = await session.run(url, formFactor);
-        runs.push(run);
-        console.log(`  Lighthouse ${formFactor} ${round}/${ROUNDS}: performance ${run.performance}, LCP ${Math.round(run.lcpMs)} ms (${seconds(run.ms)})`);
+      for (const page of pages) {
+        for (const formFactor of FORM_FACTORS) {
+          const run = { ...(await session.run(`${origin}${page.path}`, formFactor)), page: page.key };
+          runs.push(run);
+          console.log(`  Lighthouse ${page.key} ${formFactor} ${round}/${ROUNDS}: performance ${run.performance}, LCP ${Math.round(run.lcpMs)} ms (${seconds(run.ms)})`);
+        }
       }
       const roundMs = performance.now() - roundStarted;
-      if (round < ROUNDS && elapsedMs() + roundMs > SECTION_TARGET_MS) {
-        console.log(`  stopping after ${round} round(s) to keep the section near ${seconds(SECTION_TARGET_MS)}`);
+      if (round < ROUNDS && elapsedMs() + roundMs > LIGHTHOUSE_TARGET_MS) {
+        console.log(`  stopping after ${round} round(s) to keep Lighthouse near ${seconds(LIGHTHOUSE_TARGET_MS)}`);
         break;
       }
     }
-    return { runs, chromiumVersion: session.chromiumVersion };
+    return { runs, chromiumVersion: session.chromiumVersion, lighthouseVersion: session.lighthouseVersion };
   } finally {
     await session.close();
   }
@@ -163,47 +159,88 @@ function bundleFacts(bundles: Bundles, productionMs: number, e2eMs: number): Arr
   ];
 }
 
-function lighthouseFacts(runs: LighthouseRun[], chromiumVersion: string, backendMs: number): Array<[string, string]> {
+function lighthouseFacts(runs: LighthouseRun[], pages: LighthousePage[], chromiumVersion: string, lighthouseVersion: string, backendMs: number): Array<[string, string]> {
   const facts: Array<[string, string]> = [
     [
-      'Lighthouse page',
-      `${PAGE_PATH} of the e2e build served on :${APP_PORT} with gzip; the isolated backend with the demo shop on :${PARSE_PORT} and the Stripe stand-in on :${STRIPE_PORT} (up in ${seconds(backendMs)})`,
+      'Lighthouse pages',
+      `${pages.map((page) => `${page.path} (${page.key})`).join(' and ')} of the e2e build served on :${APP_PORT} with gzip; the isolated backend with the demo shop on :${PARSE_PORT} and the Stripe stand-in on :${STRIPE_PORT}, free ports picked for this run (up in ${seconds(backendMs)})`,
     ],
   ];
-  for (const formFactor of ['mobile', 'desktop'] as FormFactor[]) {
-    const of = runs.filter((run) => run.formFactor === formFactor);
-    if (!of.length) continue;
-    const m = (pick: (run: LighthouseRun) => number) => median(of.map(pick));
-    facts.push([
-      `Lighthouse ${formFactor}, median of ${of.length}`,
-      `performance ${m((r) => r.performance)}, accessibility ${m((r) => r.accessibility)}, best practices ${m((r) => r.bestPractices)}; ` +
-        `FCP ${msText(m((r) => r.fcpMs))}, LCP ${msText(m((r) => r.lcpMs))}, TBT ${msText(m((r) => r.tbtMs))}, CLS ${m((r) => r.cls).toFixed(3)}`,
-    ]);
+  for (const page of pages) {
+    for (const formFactor of FORM_FACTORS) {
+      const of = runsOf(runs, page, formFactor);
+      if (!of.length) continue;
+      const m = (pick: (run: LighthouseRun) => number) => median(of.map(pick));
+      const phases = of.every((run) => run.lcpPhases)
+        ? `; LCP phases: TTFB ${msText(m((r) => r.lcpPhases!.ttfb))}, load delay ${msText(m((r) => r.lcpPhases!.loadDelay))}, ` +
+          `load time ${msText(m((r) => r.lcpPhases!.loadTime))}, render delay ${msText(m((r) => r.lcpPhases!.renderDelay))}`
+        : '';
+      facts.push([
+        `Lighthouse ${page.key} ${formFactor}, median of ${of.length}`,
+        `performance ${m((r) => r.performance)}, accessibility ${m((r) => r.accessibility)}, best practices ${m((r) => r.bestPractices)}; ` +
+          `FCP ${msText(m((r) => r.fcpMs))}, LCP ${msText(m((r) => r.lcpMs))}, TBT ${msText(m((r) => r.tbtMs))}, CLS ${m((r) => r.cls).toFixed(3)}` +
+          phases +
+          `; before the first scroll ${kB(m((r) => r.transferBytes))} kB in ${m((r) => r.requests)} requests`,
+      ]);
+    }
   }
   const settings = (formFactor: FormFactor) => runs.find((run) => run.formFactor === formFactor)?.throttling ?? '–';
   const outside = [...new Set(runs.flatMap((run) => run.outsideRequests))];
   facts.push(
-    ['Lighthouse settings', `${chromiumVersion}, headless; each run cold (cache and site data cleared); mobile: ${settings('mobile')}; desktop preset: ${settings('desktop')}`],
+    [
+      'Lighthouse settings',
+      `Lighthouse ${lighthouseVersion} on ${chromiumVersion}, headless; each run cold (cache and site data cleared); mobile: ${settings('mobile')}; desktop preset: ${settings('desktop')}`,
+    ],
     ['Requests outside localhost', outside.length ? `${outside.length}: ${outside.slice(0, 5).join(', ')}` : `none in ${runs.length} runs`],
   );
   return facts;
 }
 
-function lighthouseNotes(runs: LighthouseRun[], describe: (file: string) => string | undefined): string[] {
+function runsOf(runs: LighthouseRun[], page: LighthousePage, formFactor: FormFactor): LighthouseRun[] {
+  return runs.filter((run) => run.page === page.key && run.formFactor === formFactor);
+}
+
+function bundleHeadline(bundles: Bundles): Headline[] {
+  return [{ key: 'initial-js-gzip', label: 'Initial JavaScript, gzip', value: `${kB(totalBytes(bundles.initialScripts).gzip)} kB` }];
+}
+
+function lighthouseHeadline(runs: LighthouseRun[], pages: LighthousePage[]): Headline[] {
+  const headline: Headline[] = [];
+  for (const page of pages) {
+    for (const formFactor of FORM_FACTORS) {
+      const of = runsOf(runs, page, formFactor);
+      if (!of.length) continue;
+      const m = (pick: (run: LighthouseRun) => number) => median(of.map(pick));
+      const key = `lh-${page.key}-${formFactor}`;
+      const label = `Lighthouse ${page.key} ${formFactor}`;
+      headline.push(
+        { key: `${key}-score`, label: `${label}: performance`, value: String(m((r) => r.performance)) },
+        { key: `${key}-fcp`, label: `${label}: FCP`, value: msText(m((r) => r.fcpMs)) },
+        { key: `${key}-lcp`, label: `${label}: LCP`, value: msText(m((r) => r.lcpMs)) },
+        { key: `${key}-tbt`, label: `${label}: TBT`, value: msText(m((r) => r.tbtMs)) },
+        { key: `${key}-cls`, label: `${label}: CLS`, value: m((r) => r.cls).toFixed(3) },
+        { key: `${key}-transfer`, label: `${label}: before the first scroll`, value: `${kB(m((r) => r.transferBytes))} kB / ${m((r) => r.requests)} requests` },
+      );
+    }
+  }
+  return headline;
+}
+
+function lighthouseNotes(runs: LighthouseRun[], pages: LighthousePage[], describe: (file: string) => string | undefined): string[] {
   const notes: string[] = [];
-  for (const formFactor of ['mobile', 'desktop'] as FormFactor[]) {
-    const of = runs.filter((run) => run.formFactor === formFactor);
+  for (const { page, formFactor } of pages.flatMap((page) => FORM_FACTORS.map((formFactor) => ({ page, formFactor })))) {
+    const of = runsOf(runs, page, formFactor);
     if (!of.length) continue;
     const scores = of.map((run) => run.performance);
     // The run with the median performance score stands for the others in what follows.
     const typical = [...of].sort((a, b) => a.performance - b.performance)[Math.floor((of.length - 1) / 2)];
     notes.push(
-      `Lighthouse ${formFactor}: performance ${Math.min(...scores)}–${Math.max(...scores)} over ${of.length} runs, LCP ${msText(Math.min(...of.map((r) => r.lcpMs)))}–${msText(Math.max(...of.map((r) => r.lcpMs)))}` +
+      `Lighthouse ${page.key} ${formFactor}: performance ${Math.min(...scores)}–${Math.max(...scores)} over ${of.length} runs, LCP ${msText(Math.min(...of.map((r) => r.lcpMs)))}–${msText(Math.max(...of.map((r) => r.lcpMs)))}` +
         (typical.lcpElement ? `; LCP element \`${typical.lcpElement}\`` : ''),
     );
     for (const category of CATEGORIES) {
       const failing = typical.findings.filter((finding) => finding.category === category).map((finding) => findingText(finding, describe));
-      if (failing.length) notes.push(`Lighthouse ${formFactor}, ${category} not passing: ${failing.join('; ')}`);
+      if (failing.length) notes.push(`Lighthouse ${page.key} ${formFactor}, ${category} not passing: ${failing.join('; ')}`);
     }
   }
   if (runs.length) {

@@ -53,6 +53,7 @@ export interface StartOptions {
 const IDEMPOTENCY_TTL_SECONDS = 300;
 const RECONCILE_INTERVAL_MS = 5 * 60 * 1000;
 const MAX_BODY_SIZE = '5mb';
+const PREFLIGHT_MAX_AGE_SECONDS = 7200;
 
 export async function startBackend(config: ServerConfig, options: StartOptions = {}): Promise<Backend> {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -215,6 +216,11 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
       });
     });
 
+    // Browsers may keep a preflight's answer instead of asking again before every write (Chromium caps it at 2 h).
+    app.use('/parse', (req, res, next) => {
+      if (req.method === 'OPTIONS') res.setHeader('Access-Control-Max-Age', String(PREFLIGHT_MAX_AGE_SECONDS));
+      next();
+    });
     // JSON shrinks to a fraction; pictures are already compressed and pass as they are.
     app.use(compression());
     app.use('/parse/files', immutableFiles);

@@ -4,7 +4,6 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { freePort } from '../ports';
 import { TEST_RUN_LIMITS } from '../limits';
 
 export interface BackendProcess {
@@ -29,7 +28,8 @@ export async function startBackendProcess(env: Record<string, string>, options: 
   const tsx = pathToFileURL(createRequire(path.join(repo, 'package.json')).resolve('tsx')).href;
   const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'tovara-scale-'));
   chmodSync(dataDir, 0o755);
-  const port = options.port ?? (await freePort());
+  // 0 lets the backend take a free port itself: one picked here could be taken by another test meanwhile.
+  const port = options.port ?? 0;
   const child = spawn(process.execPath, ['--import', tsx, path.join(repo, 'server', 'test', 'backend-child.ts')], {
     cwd: repo,
     // A test signs its customers up from one address; a test of a limit sets that one itself.
@@ -37,18 +37,23 @@ export async function startBackendProcess(env: Record<string, string>, options: 
     stdio: ['pipe', 'pipe', 'inherit'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  let actualPort = port;
   const url = await new Promise<string>((resolve, reject) => {
     let buffered = '';
     child.stdout!.on('data', (chunk) => {
       buffered += String(chunk);
       const ready = buffered.split('\n').find((text) => text.startsWith('{'));
-      if (ready) resolve(JSON.parse(ready).url);
+      if (ready) {
+        const answer = JSON.parse(ready) as { url: string; port: number };
+        actualPort = answer.port;
+        resolve(answer.url);
+      }
     });
     child.once('exit', (code) => reject(new Error(`the backend on port ${port} exited (${code}) before it answered`)));
   });
   return {
     url,
-    port,
+    port: actualPort,
     child,
     async stop() {
       if (child.exitCode === null && child.signalCode === null) child.stdin!.end();

@@ -1,10 +1,7 @@
-import { Component, inject } from '@angular/core';
+import { Component, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { firstValueFrom } from 'rxjs';
 import { knownLanguage, type Language } from './i18n/languages';
 import { PageLanguage } from './i18n/page-language';
@@ -34,9 +31,7 @@ export class AppComponent {
   private readonly platform = inject(Platform);
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly events = inject(Events);
   private readonly preference = inject(Preference);
   private readonly storage = inject(LocalStorage);
@@ -257,20 +252,21 @@ export class AppComponent {
   }
 
   async showAlert(header = '', message = '', button = 'OK') {
-    const alert = await this.alertCtrl.create({ header, message, buttons: [button] });
+    const alert = await (await this.alertCtrl()).create({ header, message, buttons: [button] });
     await alert.present();
   }
 
   /** Fulfils on OK; Cancel (or closing the alert) makes it fail, which stops the logout. */
   async showConfirm(message: string): Promise<true> {
     const texts = await firstValueFrom(this.translate.get(['CANCEL', 'OK']));
-    if (!(await askToConfirm(this.alertCtrl, message, { OK: texts['OK'], CANCEL: texts['CANCEL'] }))) throw new Error('cancelled');
+    if (!(await askToConfirm(await this.alertCtrl(), message, { OK: texts['OK'], CANCEL: texts['CANCEL'] }))) throw new Error('cancelled');
     return true;
   }
 
   async showLoadingView() {
     const message = await firstValueFrom(this.translate.get('LOADING'));
-    this.loader = await this.loadingCtrl.create({ message });
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    this.loader = await this.injector.get(LoadingController).create({ message });
     await this.loader.present();
   }
 
@@ -279,12 +275,19 @@ export class AppComponent {
   }
 
   async showToast(message: string) {
-    const toast = await this.toastCtrl.create({ message, duration: 3000, position: 'bottom' });
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const toast = await this.injector.get(ToastController).create({ message, duration: 3000, position: 'bottom' });
     await toast.present();
   }
 
   goTo(path: string) {
     return this.router.navigateByUrl(path);
+  }
+
+  // The overlays come with the first one shown: the first screen needs none of them.
+  private async alertCtrl() {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    return this.injector.get(AlertController);
   }
 
   private models(): Promise<BackendClient> {

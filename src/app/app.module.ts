@@ -1,14 +1,14 @@
-import { NgModule, isDevMode, provideZoneChangeDetection } from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
+import { NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { PreloadAllModules, RouteReuseStrategy, Routes, provideRouter, withPreloading } from '@angular/router';
+import { RouteReuseStrategy, Routes, provideRouter, withPreloading } from '@angular/router';
 // Deep imports: through the `@ionic/angular` barrel, components of lazy screens end up in the first load.
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from './ionic.providers';
 
 import { AppComponent } from './app.component';
+import { IdlePreloading } from './idle-preloading';
 import { provideTranslation } from './i18n/translation.providers';
 
 const routes: Routes = [
@@ -23,10 +23,9 @@ const routes: Routes = [
   imports: [BrowserModule, IonApp, IonRouterOutlet],
   providers: [
     provideZoneChangeDetection(),
-    provideIonicAngular({}),
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideIonic(),
+    provideRouter(routes, withPreloading(IdlePreloading)),
     provideTranslation(),
-    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:30000' }),
     // The same page with other params becomes a new entry in Ionic's stack instead of being reused.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
   ],

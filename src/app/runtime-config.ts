@@ -22,16 +22,21 @@ export function pickRuntimeConfig(value: unknown): RuntimeConfig {
 
 /**
  * Reads `config.json` and lays it over the built-in environment, so one build serves any shop. Runs once, before
- * the app starts; a missing or damaged file leaves the built-in values.
+ * the app starts; a missing or damaged file leaves the built-in values. index.html asks for the file before the
+ * scripts arrive (`early`, its parsed body or null); without that, it is fetched here.
  */
-export async function loadRuntimeConfig(fetchConfig: typeof fetch = fetch): Promise<RuntimeConfig> {
+export async function loadRuntimeConfig(fetchConfig: typeof fetch = fetch, early: Promise<unknown> | undefined = earlyConfig()): Promise<RuntimeConfig> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), CONFIG_TIMEOUT_MS);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error('no answer in time'));
+    }, CONFIG_TIMEOUT_MS);
+  });
   try {
-    const response = await fetchConfig(CONFIG_PATH, { cache: 'no-cache', signal: controller.signal });
-    // Without the file, a host's index.html fallback answers instead: that is not a configuration either.
-    if (!response.ok || !response.headers.get('content-type')?.includes('json')) return {};
-    const config = pickRuntimeConfig(await response.json());
+    const read = early ?? fetchConfig(CONFIG_PATH, { cache: 'no-cache', signal: controller.signal }).then(configBody);
+    const config = pickRuntimeConfig(await Promise.race([read, timedOut]));
     Object.assign(environment, config);
     return config;
   } catch (error) {
@@ -40,4 +45,15 @@ export async function loadRuntimeConfig(fetchConfig: typeof fetch = fetch): Prom
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** The file's parsed body, or null when the host has none. */
+export function configBody(response: Response): Promise<unknown> {
+  // Without the file, a host's index.html fallback answers instead: that is not a configuration either.
+  if (!response.ok || !response.headers.get('content-type')?.includes('json')) return Promise.resolve(null);
+  return response.json();
+}
+
+function earlyConfig(): Promise<unknown> | undefined {
+  return (globalThis as { tovaraBoot?: { config?: Promise<unknown> } }).tovaraBoot?.config;
 }

@@ -1,4 +1,3 @@
-import { provideHttpClientTesting, HttpTestingController } from '@angular/common/http/testing';
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
@@ -14,27 +13,51 @@ const STORED_LANG = 'CapacitorStorage.lang';
 
 describe('translation', () => {
   let translate: TranslateService;
-  let http: HttpTestingController;
+  /** Dictionary files asked for and not answered yet, by language. */
+  let pending: Map<string, Array<(response: Response) => void>>;
+  let asked: string[];
+  let realFetch: typeof fetch;
+
+  beforeAll(() => {
+    realFetch = globalThis.fetch;
+    globalThis.fetch = (input, init) => {
+      const match = /assets\/i18n\/(\w+)\.json$/.exec(String(input));
+      if (!match) return realFetch(input, init);
+      asked.push(match[1]);
+      return new Promise<Response>((resolve) => pending.set(match[1], [...(pending.get(match[1]) ?? []), resolve]));
+    };
+  });
+
+  afterAll(() => {
+    globalThis.fetch = realFetch;
+  });
+
+  beforeEach(() => {
+    pending = new Map();
+    asked = [];
+  });
+
+  /** Answers the asked-for dictionary of `lang` with the app's real file, and lets the answer arrive. */
+  async function answer(lang: string) {
+    const waiting = pending.get(lang) ?? [];
+    pending.delete(lang);
+    for (const resolve of waiting) resolve(new Response(JSON.stringify(DICTIONARIES[lang]), { headers: { 'Content-Type': 'application/json' } }));
+    await new Promise((resolve) => setTimeout(resolve));
+  }
 
   /** Starts the app as far as its initialisers, answering dictionary requests with the app's real files. */
   async function startApp(storedLang?: string): Promise<string[]> {
     if (storedLang) localStorage.setItem(STORED_LANG, storedLang);
     else localStorage.removeItem(STORED_LANG);
-    TestBed.configureTestingModule({ providers: [provideTranslation(), provideHttpClientTesting()] });
-    http = TestBed.inject(HttpTestingController);
+    TestBed.configureTestingModule({ providers: [provideTranslation()] });
     translate = TestBed.inject(TranslateService);
     let started = false;
     void TestBed.inject(ApplicationInitStatus).donePromise.then(() => (started = true));
-    const asked: string[] = [];
     while (!started) {
-      for (const request of http.match((candidate) => candidate.url.startsWith('./assets/i18n/'))) {
-        const lang = request.request.url.slice('./assets/i18n/'.length, -'.json'.length);
-        asked.push(lang);
-        request.flush(DICTIONARIES[lang]);
-      }
+      for (const lang of [...pending.keys()]) await answer(lang);
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
-    return asked.sort();
+    return [...asked].sort();
   }
 
   afterEach(() => {
@@ -50,13 +73,32 @@ describe('translation', () => {
       expect(await startApp(stored)).toEqual(asked);
     });
 
+    it.each([
+      { stored: 'ar', early: { en, ar }, asked: [] },
+      // A dictionary index.html could not get (its promise holds null) comes from the file after all.
+      { stored: 'ar', early: { en, ar: null }, asked: ['ar'] },
+      { stored: 'es', early: { en }, asked: ['es'] },
+    ])('takes the dictionaries index.html asked for ($stored), fetching only what did not come', async ({ stored, early, asked }) => {
+      const dictionaries = Object.fromEntries(Object.entries(early).map(([lang, dictionary]) => [lang, Promise.resolve(dictionary)]));
+      (globalThis as { tovaraBoot?: unknown }).tovaraBoot = { dictionaries };
+      try {
+        expect(await startApp(stored)).toEqual(asked);
+      } finally {
+        delete (globalThis as { tovaraBoot?: unknown }).tovaraBoot;
+      }
+      translate.use(stored);
+      await answer(stored);
+      expect(translate.instant('HOME')).toBe(DICTIONARIES[stored]['HOME' as keyof object]);
+    });
+
     it('shows English rather than a key until start-up picks the language', async () => {
       await startApp('es');
       expect(translate.getCurrentLang()).toBeNull();
       expect(translate.instant('HOME')).toBe('Home');
       // Picking the stored language needs no further request.
+      const before = asked.length;
       translate.use('es');
-      http.expectNone(() => true);
+      expect(asked.length).toBe(before);
       expect(translate.instant('HOME')).toBe(es.HOME);
     });
 
@@ -65,7 +107,7 @@ describe('translation', () => {
       translate.use('es');
       translate.use('ar');
       expect(translate.instant('HOME')).toBe(es.HOME);
-      http.expectOne('./assets/i18n/ar.json').flush(ar);
+      await answer('ar');
       expect(translate.instant('HOME')).toBe(ar.HOME);
     });
   });
@@ -86,7 +128,7 @@ describe('translation', () => {
       { lang: 'ar', key: 'CART', text: ar.CART, rule: 'the current language' },
     ])('$lang $key shows $rule', async ({ lang, key, text }) => {
       translate.use(lang);
-      http.match(`./assets/i18n/${lang}.json`).forEach((request) => request.flush(DICTIONARIES[lang]));
+      await answer(lang);
       expect(translate.instant(key)).toBe(text);
     });
 
@@ -96,7 +138,7 @@ describe('translation', () => {
       { lang: 'ar', text: ar.LOGGED_IN_AS.replace('{{name}}', 'Nia'), style: '{{name}}' },
     ])('fills placeholders written as $style', async ({ lang, text }) => {
       translate.use(lang);
-      http.match(`./assets/i18n/${lang}.json`).forEach((request) => request.flush(DICTIONARIES[lang]));
+      await answer(lang);
       const shown = translate.instant('LOGGED_IN_AS', { name: 'Nia' });
       expect(shown).toBe(text);
       expect(shown).not.toContain('{{');

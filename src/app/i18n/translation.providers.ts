@@ -1,8 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
-import { EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { Observable, firstValueFrom, forkJoin, timeout } from 'rxjs';
+import { EnvironmentProviders, Injectable, Provider, inject, provideAppInitializer } from '@angular/core';
+import { TranslateLoader, TranslateService, provideTranslateLoader, provideTranslateService, type TranslationObject } from '@ngx-translate/core';
+import { Observable, firstValueFrom, forkJoin, from, of, switchMap, timeout } from 'rxjs';
 
 import { knownLanguage } from './languages';
 import { environment } from '../../environments/environment';
@@ -15,19 +13,43 @@ export const DICTIONARY_SUFFIX = '.json';
 /** Start-up waits no longer than this for the dictionaries; after it, texts fill in as they arrive. */
 const DICTIONARY_WAIT_MS = 3000;
 
-/**
- * Texts from one dictionary per language: a key shows in the current language, else in English, else as itself.
- * The HTTP client comes along, since the dictionaries load through it.
- */
+/** Texts from one dictionary per language: a key shows in the current language, else in English, else as itself. */
 export function provideTranslation(): (Provider | EnvironmentProviders)[] {
   return [
-    provideHttpClient(),
     provideTranslateService({
-      loader: provideTranslateHttpLoader({ prefix: DICTIONARY_PREFIX, suffix: DICTIONARY_SUFFIX }),
+      loader: provideTranslateLoader(DictionaryLoader),
       fallbackLang: environment.defaultLang,
     }),
     provideAppInitializer(preloadDictionaries),
   ];
+}
+
+/**
+ * index.html asks for English and the stored language's dictionary before the scripts arrive; each of those answers
+ * serves once, and anything else (or a file that did not come) is fetched from the app's files. The browser's fetch,
+ * not Angular's HTTP client: nothing else at start-up needs that client.
+ */
+@Injectable()
+export class DictionaryLoader implements TranslateLoader {
+  getTranslation(lang: string): Observable<TranslationObject> {
+    const fromFile = () => from(fetchDictionary(lang));
+    const early = takeEarlyDictionary(lang);
+    return early ? from(early).pipe(switchMap((dictionary) => (dictionary ? of(dictionary) : fromFile()))) : fromFile();
+  }
+}
+
+async function fetchDictionary(lang: string): Promise<TranslationObject> {
+  const response = await fetch(`${DICTIONARY_PREFIX}${lang}${DICTIONARY_SUFFIX}`);
+  if (!response.ok) throw new Error(`The ${lang} dictionary answered ${response.status}`);
+  return (await response.json()) as TranslationObject;
+}
+
+function takeEarlyDictionary(lang: string): Promise<TranslationObject | null> | undefined {
+  const dictionaries = (globalThis as { tovaraBoot?: { dictionaries?: Record<string, Promise<TranslationObject | null> | undefined> } }).tovaraBoot
+    ?.dictionaries;
+  const early = dictionaries?.[lang];
+  if (dictionaries) delete dictionaries[lang];
+  return early;
 }
 
 /**

@@ -1,7 +1,5 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type { Pointer } from 'parse';
-import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { pushPluginOf } from '../native/push-plugin';
@@ -16,10 +14,22 @@ export interface Installation {
   [field: string]: unknown;
 }
 
-/** Reads and writes the device's push installation over the backend's REST interface. */
+/** A refused read or write: the backend's HTTP status and its answer. */
+export class InstallationError extends Error {
+  constructor(
+    readonly status: number,
+    readonly answer: unknown,
+  ) {
+    super(`The backend answered ${status}`);
+  }
+}
+
+/**
+ * Reads and writes the device's push installation over the backend's REST interface, with the browser's fetch:
+ * Angular's HTTP client would be in the first load for these two calls alone.
+ */
 @Injectable({ providedIn: 'root' })
 export class InstallationService {
-  private readonly http = inject(HttpClient);
   private readonly windowRef = inject(WindowRef);
 
   /** The installation's object id, from the push plugin; fails where there is none. */
@@ -29,15 +39,22 @@ export class InstallationService {
     return plugin.getInstallationObjectId();
   }
 
-  async getOne(id: string): Promise<Installation> {
-    const headers = await this.headers();
-    return firstValueFrom(this.http.get<Installation>(this.address(id), { headers }));
+  getOne(id: string): Promise<Installation> {
+    return this.send('GET', id);
   }
 
   /** The JSON goes as plain text; Parse Server reads any body as JSON. */
-  async save(id: string, data: Installation = {}): Promise<Installation> {
-    const headers = (await this.headers()).set('Content-Type', 'text/plain');
-    return firstValueFrom(this.http.put<Installation>(this.address(id), JSON.stringify(data), { headers }));
+  save(id: string, data: Installation = {}): Promise<Installation> {
+    return this.send('PUT', id, JSON.stringify(data));
+  }
+
+  private async send(method: 'GET' | 'PUT', id: string, body?: string): Promise<Installation> {
+    const headers = await this.headers();
+    if (body !== undefined) headers['Content-Type'] = 'text/plain';
+    const response = await fetch(this.address(id), { method, headers, body });
+    const answer: unknown = await response.json().catch(() => undefined);
+    if (!response.ok) throw new InstallationError(response.status, answer);
+    return answer as Installation;
   }
 
   private address(id: string): string {
@@ -45,10 +62,10 @@ export class InstallationService {
   }
 
   /** The backend links an installation to a customer only when that customer's session sends the write. */
-  private async headers(): Promise<HttpHeaders> {
-    let headers = new HttpHeaders({ 'X-Parse-Application-Id': environment.appId });
+  private async headers(): Promise<Record<string, string>> {
+    const headers: Record<string, string> = { 'X-Parse-Application-Id': environment.appId };
     const sessionToken = await currentSessionToken();
-    if (sessionToken) headers = headers.set('X-Parse-Session-Token', sessionToken);
+    if (sessionToken) headers['X-Parse-Session-Token'] = sessionToken;
     return headers;
   }
 }

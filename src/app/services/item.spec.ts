@@ -5,7 +5,8 @@ import { Category } from './category';
 import { Item, type ItemQuery } from './item';
 import { SlideImage } from './slide-image';
 import { SubCategory } from './sub-category';
-import { connectTestBackend, findAsMaster, signOut, signUpNewCustomer } from './testing/test-backend';
+import { connectTestBackend, findAsMaster, signOut, signUpNewCustomer, type TestBackendInfo } from './testing/test-backend';
+import { prefetchHomeData } from '../early-home-data';
 
 interface StoredItem {
   objectId: string;
@@ -26,9 +27,10 @@ describe('Item', () => {
   /** The listed catalogue as the backend holds it, in list order (newest first). */
   let listed: StoredItem[];
   let byName: (name: string) => StoredItem;
+  let backend: TestBackendInfo;
 
   beforeAll(async () => {
-    connectTestBackend();
+    backend = connectTestBackend();
     listed = (await findAsMaster<StoredItem>('Item', { status: 'Active', deletedAt: { $exists: false } }, '&order=-createdAt,-objectId'));
     const all = await findAsMaster<StoredItem>('Item');
     byName = (name) => all.find((item) => item.name === name)!;
@@ -131,14 +133,22 @@ describe('Item', () => {
   });
 
   describe('cloud calls', () => {
-    it('answers home data and grid pages as model records', async () => {
+    it.each([
+      { way: 'through the client', start: () => undefined },
+      { way: 'as asked for at start-up, without the client', start: () => prefetchHomeData({ serverUrl: backend.url, appId: backend.appId }, '/1/home') },
+      // Port 9 (discard) refuses the connection at once.
+      { way: 'through the client once the start-up request failed', start: () => prefetchHomeData({ serverUrl: 'http://127.0.0.1:9/parse', appId: backend.appId }, '/1/home') },
+    ])('answers home data as model records, $way', async ({ start }) => {
+      start();
       const home = await itemService.loadHomePageData();
       expect(home.slides[0]).toBeInstanceOf(SlideImage);
       expect(String(home.slides[0])).toBe(home.slides[0].image?.url());
       expect(home.slides[0].item?.slug).toMatch(/^\w+\/aurora-pro-16/);
       expect(home.categories[0]).toBeInstanceOf(Category);
       expect(home.itemsOnSale.every((item) => item instanceof Item && (item.salePrice ?? 0) > 0)).toBe(true);
+    });
 
+    it('answers grid pages as model records', async () => {
       const page = await itemService.loadInCloud({ page: 0 });
       expect(page.length).toBeGreaterThan(0);
       expect(page[0]).toBeInstanceOf(Item);

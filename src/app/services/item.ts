@@ -4,7 +4,8 @@ import type { File as ParseFile, Relation } from 'parse';
 
 import type { Category } from './category';
 import type { PictureVariants } from './picture-variants';
-import { runCloudFunction } from './cloud-function';
+import { decodeCloudAnswer, runCloudFunction } from './cloud-function';
+import { takePrefetchedHomeData } from '../early-home-data';
 import type { SlideImage } from './slide-image';
 import type { SubCategory } from './sub-category';
 import { User } from './user';
@@ -177,7 +178,16 @@ export class Item extends Parse.Object<ItemAttributes> {
     return runCloudFunction('getItems', params);
   }
 
-  loadHomePageData(): Promise<HomePageData> {
+  async loadHomePageData(): Promise<HomePageData> {
+    const early = takePrefetchedHomeData();
+    if (early) {
+      try {
+        return decodeCloudAnswer<HomePageData>(await early);
+      } catch (error) {
+        // Asked again through the client, whose failure then tells what went wrong.
+        console.warn('The shop front asked for at start-up did not arrive', error);
+      }
+    }
     return runCloudFunction('getHomePageData');
   }
 

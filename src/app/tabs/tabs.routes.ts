@@ -3,22 +3,30 @@ import { AuthGuard } from './auth.guard';
 import { backendClient } from '../backend-client';
 import { TabsPage } from './tabs.page';
 
-const home = () => import('../pages/home/home.module').then((m) => m.HomePageModule);
-const categoryList = () => import('../pages/category-list/category-list.module').then((m) => m.CategoryListPageModule);
-const subCategoryList = () => import('../pages/sub-category-list/sub-category-list.module').then((m) => m.SubCategoryListPageModule);
-const item = () => import('../pages/item/item.module').then((m) => m.ItemPageModule);
-const itemList = () => import('../pages/item-list/item-list.module').then((m) => m.ItemListPageModule);
-const search = () => import('../pages/search/search.module').then((m) => m.SearchPageModule);
-const favorite = () => import('../pages/favorite/favorite.module').then((m) => m.FavoritePageModule);
-const cart = () => import('../pages/cart-page/cart-page.module').then((m) => m.CartPageModule);
-const checkout = () => import('../pages/checkout-page/checkout-page.module').then((m) => m.CheckoutPageModule);
-const thanks = () => import('../pages/thanks-page/thanks-page.module').then((m) => m.ThanksPageModule);
-const orderList = () => import('../pages/order-list-page/order-list-page.module').then((m) => m.OrderListPageModule);
-const orderDetail = () => import('../pages/order-detail-page/order-detail-page.module').then((m) => m.OrderDetailPageModule);
-const addressList = () => import('../pages/address-list/address-list.module').then((m) => m.AddressListPageModule);
-const cardList = () => import('../pages/card-list/card-list.module').then((m) => m.CardListPageModule);
-const profile = () => import('../pages/profile-page/profile-page.module').then((m) => m.ProfilePageModule);
-const about = () => import('../pages/about/about.module').then((m) => m.AboutPageModule);
+/**
+ * A screen's chunk and the backend client's load side by side; the screen opens once both are in, since it uses the
+ * client from its first moment (connecting it is local work, no request).
+ */
+function withBackend<M, T>(load: () => Promise<M>, pick: (module: M) => T): () => Promise<T> {
+  return () => Promise.all([load(), backendClient()]).then(([module]) => pick(module));
+}
+
+const home = withBackend(() => import('../pages/home/home.module'), (m) => m.HomePageModule);
+const categoryList = withBackend(() => import('../pages/category-list/category-list.module'), (m) => m.CategoryListPageModule);
+const subCategoryList = withBackend(() => import('../pages/sub-category-list/sub-category-list.module'), (m) => m.SubCategoryListPageModule);
+const item = withBackend(() => import('../pages/item/item.module'), (m) => m.ItemPageModule);
+const itemList = withBackend(() => import('../pages/item-list/item-list.module'), (m) => m.ItemListPageModule);
+const search = withBackend(() => import('../pages/search/search.module'), (m) => m.SearchPageModule);
+const favorite = withBackend(() => import('../pages/favorite/favorite.module'), (m) => m.FavoritePageModule);
+const cart = withBackend(() => import('../pages/cart-page/cart-page.module'), (m) => m.CartPageModule);
+const checkout = withBackend(() => import('../pages/checkout-page/checkout-page.module'), (m) => m.CheckoutPageModule);
+const thanks = withBackend(() => import('../pages/thanks-page/thanks-page.module'), (m) => m.ThanksPageModule);
+const orderList = withBackend(() => import('../pages/order-list-page/order-list-page.module'), (m) => m.OrderListPageModule);
+const orderDetail = withBackend(() => import('../pages/order-detail-page/order-detail-page.module'), (m) => m.OrderDetailPageModule);
+const addressList = withBackend(() => import('../pages/address-list/address-list.module'), (m) => m.AddressListPageModule);
+const cardList = withBackend(() => import('../pages/card-list/card-list.module'), (m) => m.CardListPageModule);
+const profile = withBackend(() => import('../pages/profile-page/profile-page.module'), (m) => m.ProfilePageModule);
+const about = withBackend(() => import('../pages/about/about.module'), (m) => m.AboutPageModule);
 
 /** An item's share address, `/<id>/<slug>`: two segments, of which the first is no tab root's. */
 export const itemShareAddress: UrlMatcher = (segments: UrlSegment[]) =>
@@ -29,8 +37,6 @@ export const routes: Routes = [
   {
     path: '1',
     component: TabsPage,
-    // Screens use the backend client from their first moment: it is connected (local work, no request) before any opens.
-    canActivate: [() => backendClient().then(() => true)],
     children: [
       {
         path: 'home',

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Router } from '@angular/router';
 
 import { AppModule } from '../../app.module';
@@ -21,7 +22,8 @@ const flush = () => new Promise((resolve) => setTimeout(resolve));
 describe('HomePage', () => {
   beforeEach(() => {
     registerIcons();
-    TestBed.configureTestingModule({ imports: [AppModule, HomePageModule] });
+    // The tabs provide the modal controller to every screen.
+    TestBed.configureTestingModule({ imports: [AppModule, HomePageModule], providers: [ModalController] });
   });
 
   it('leaves out the tiles and each strip whose list is empty', async () => {

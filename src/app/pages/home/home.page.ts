@@ -2,11 +2,11 @@ import { Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/co
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Params } from '@angular/router';
 import { Subject, merge, type Observable } from 'rxjs';
-import Swiper from 'swiper';
-import { Autoplay } from 'swiper/modules';
+import type Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 import { BasePage } from '../../base-page';
 import { directionOf } from '../../i18n/page-language';
+import { markFirstScreenContent } from '../../idle-preloading';
 import type { Category } from '../../services/category';
 import { Item } from '../../services/item';
 import type { SlideImage } from '../../services/slide-image';
@@ -37,8 +37,8 @@ export class HomePage extends BasePage implements OnDestroy {
   private isLoadingHome = false;
   readonly skeletonArray = Array.from({ length: 6 });
 
+  /** Swiper's settings; its autoplay module joins them when Swiper's code has come. */
   readonly slidesConfig: SwiperOptions = {
-    modules: [Autoplay],
     slidesPerView: 1.2,
     spaceBetween: 10,
     grabCursor: true,
@@ -70,7 +70,10 @@ export class HomePage extends BasePage implements OnDestroy {
 
   @ViewChild('slider') private sliderElement?: ElementRef<HTMLElement>;
   private slider?: Swiper;
+  private sliderStarting = false;
+  private destroyed = false;
   private contentLoadedTimer?: ReturnType<typeof setTimeout>;
+  private contentLoadedFrame = 0;
 
   constructor() {
     super();
@@ -94,7 +97,9 @@ export class HomePage extends BasePage implements OnDestroy {
   }
 
   ngOnDestroy() {
+    this.destroyed = true;
     clearTimeout(this.contentLoadedTimer);
+    cancelAnimationFrame(this.contentLoadedFrame);
     this.slider?.destroy();
   }
 
@@ -118,13 +123,15 @@ export class HomePage extends BasePage implements OnDestroy {
       this.onRefreshComplete();
       const sliderWasShown = this.isContentViewVisible && !!this.slider;
       this.showContentView();
+      markFirstScreenContent();
       this.onContentLoaded();
       // The new slides are rendered on the next turn; the slider is made or updated once they are.
-      setTimeout(() => (sliderWasShown ? this.resetSlider() : this.setupSlider()));
+      setTimeout(() => (sliderWasShown ? this.resetSlider() : void this.setupSlider()));
     } catch (error) {
       console.warn('Loading the home page failed', error);
       this.onRefreshComplete();
       this.showErrorView();
+      markFirstScreenContent();
       this.isLoadingHome = false;
     }
   }
@@ -159,7 +166,10 @@ export class HomePage extends BasePage implements OnDestroy {
 
   onContentLoaded() {
     clearTimeout(this.contentLoadedTimer);
-    this.contentLoadedTimer = setTimeout(() => this.contentLoaded.next(), 400);
+    cancelAnimationFrame(this.contentLoadedFrame);
+    // As soon as the content view is laid out (the turn after it was shown, then a frame), not a fixed 400 ms later:
+    // the slide it lets load is the largest picture of the first screen.
+    this.contentLoadedTimer = setTimeout(() => (this.contentLoadedFrame = requestAnimationFrame(() => this.contentLoaded.next())));
   }
 
   onSlidesDidLoad() {
@@ -190,9 +200,14 @@ export class HomePage extends BasePage implements OnDestroy {
     return this.navigateTo(`${this.currentPath}/items/${item.slug}`);
   }
 
-  private setupSlider() {
-    if (this.slider || !this.sliderElement) return;
-    this.slider = new Swiper(this.sliderElement.nativeElement, this.slidesConfig);
+  private async setupSlider() {
+    if (this.slider || this.sliderStarting || !this.sliderElement) return;
+    this.sliderStarting = true;
+    // Swiper's code is not needed for the first paint: until it starts, the slides stand in a row in the box it keeps.
+    const [{ default: SwiperClass }, { Autoplay }] = await Promise.all([import('swiper'), import('swiper/modules')]);
+    this.sliderStarting = false;
+    if (this.destroyed || this.slider || !this.sliderElement) return;
+    this.slider = new SwiperClass(this.sliderElement.nativeElement, { ...this.slidesConfig, modules: [Autoplay] });
   }
 
   private resetSlider() {

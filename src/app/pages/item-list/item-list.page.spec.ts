@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { AppModule } from '../../app.module';
 import { Item } from '../../services/item';
@@ -8,7 +9,8 @@ const flush = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('ItemListPage', () => {
   beforeEach(() => {
-    TestBed.configureTestingModule({ imports: [AppModule] });
+    // The tabs provide the modal controller to every screen.
+    TestBed.configureTestingModule({ imports: [AppModule], providers: [ModalController] });
   });
 
   it('lists a refreshed page once when the screen is entered while the refresh is on its way', async () => {
