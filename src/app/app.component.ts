@@ -1,10 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { firstValueFrom } from 'rxjs';
 import { knownLanguage } from './i18n/languages';
 import { environment } from '../environments/environment';
@@ -16,7 +13,7 @@ import { LocalStorage } from './services/local-storage';
 import { Preference } from './services/preference';
 import { WindowRef } from './services/window-ref';
 import { BackendError } from './services/backend-errors';
-import { askToConfirm } from './shared/confirm';
+import { Feedback } from './shared/feedback';
 import { HeaderColor } from './native/header-color';
 import { NativeStripe } from './native/native-stripe';
 import { BrowserStripe } from './native/browser-stripe';
@@ -33,9 +30,7 @@ export class AppComponent {
   private readonly platform = inject(Platform);
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly feedback = inject(Feedback);
   private readonly events = inject(Events);
   private readonly preference = inject(Preference);
   private readonly storage = inject(LocalStorage);
@@ -231,11 +226,7 @@ export class AppComponent {
   async logout(options: { silent?: boolean } = {}) {
     if (!options.silent) {
       const message = await firstValueFrom(this.translate.get('LOGOUT_CONFIRMATION'));
-      try {
-        await this.showConfirm(message);
-      } catch {
-        return;
-      }
+      if (!(await this.showConfirm(message))) return;
     }
     try {
       await this.showLoadingView();
@@ -255,31 +246,24 @@ export class AppComponent {
     void this.showToast(await firstValueFrom(this.translate.get('LOGGED_OUT')));
   }
 
-  async showAlert(header = '', message = '', button = 'OK') {
-    const alert = await this.alertCtrl.create({ header, message, buttons: [button] });
-    await alert.present();
+  showAlert(header = '', message = '', button = 'OK') {
+    return this.feedback.alert(message, { header, button });
   }
 
-  /** Fulfils on OK; Cancel (or closing the alert) makes it fail, which stops the logout. */
-  async showConfirm(message: string): Promise<true> {
-    const texts = await firstValueFrom(this.translate.get(['CANCEL', 'OK']));
-    if (!(await askToConfirm(this.alertCtrl, message, { OK: texts['OK'], CANCEL: texts['CANCEL'] }))) throw new Error('cancelled');
-    return true;
+  showConfirm(message: string): Promise<boolean> {
+    return this.feedback.confirm(message);
   }
 
   async showLoadingView() {
-    const message = await firstValueFrom(this.translate.get('LOADING'));
-    this.loader = await this.loadingCtrl.create({ message });
-    await this.loader.present();
+    this.loader = await this.feedback.showLoading();
   }
 
   dismissLoadingView() {
-    this.loader?.dismiss().catch((error) => console.log('Dismissing the loading overlay failed', error));
+    void this.feedback.dismissLoading(this.loader);
   }
 
-  async showToast(message: string) {
-    const toast = await this.toastCtrl.create({ message, duration: 3000, position: 'bottom' });
-    await toast.present();
+  showToast(message: string) {
+    return this.feedback.toast(message);
   }
 
   goTo(path: string) {

@@ -1,6 +1,7 @@
-import { Directive, ElementRef, Type, inject } from '@angular/core';
+import { Directive, Type, inject } from '@angular/core';
 import type Parse from 'parse';
 import { BasePage } from '../base-page';
+import { injectDialogClose } from './dialog-close';
 
 /**
  * What the address book, the card list and checkout's two pickers share: one load while the list is empty,
@@ -8,7 +9,7 @@ import { BasePage } from '../base-page';
  */
 @Directive()
 export abstract class SavedRecordsPage<T extends Parse.Object> extends BasePage {
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly closeDialog = injectDialogClose<T>();
   protected records: T[] = [];
   /** A picker: a dialog that closes with the record chosen, where a list screen offers Delete. */
   protected readonly picking: boolean = false;
@@ -28,9 +29,7 @@ export abstract class SavedRecordsPage<T extends Parse.Object> extends BasePage 
       void this.loadData();
     }
     if (!this.titleKey) return;
-    const title = await this.getTrans(this.titleKey);
-    this.setPageTitle(title);
-    await this.setMetaTags({ title });
+    await this.setTitleAndTags(this.titleKey);
   }
 
   async loadData(event?: { target: unknown }) {
@@ -43,7 +42,7 @@ export abstract class SavedRecordsPage<T extends Parse.Object> extends BasePage 
       console.warn('Loading the list failed', (error as Error).message);
       this.showContentView();
       this.onRefreshComplete();
-      await this.showToast(await this.getTrans('ERROR_NETWORK'));
+      await this.feedback.networkFailed(error);
     }
   }
 
@@ -67,14 +66,13 @@ export abstract class SavedRecordsPage<T extends Parse.Object> extends BasePage 
     } catch (error) {
       console.warn('Deleting failed', (error as Error).message);
       this.showContentView();
-      void this.showToast(await this.getTrans('ERROR_NETWORK'));
+      void this.feedback.networkFailed(error);
     }
   }
 
   /** Closes the picker with the record (or with nothing), also when another overlay lies above it. */
   onDismiss(record?: T) {
-    const modal = this.host.nativeElement.closest('ion-modal');
-    return modal ? modal.dismiss(record) : this.modalCtrl.dismiss(record);
+    return this.closeDialog(record);
   }
 
   private showListState() {

@@ -2,12 +2,12 @@ import { Component, ElementRef, EventEmitter, Input, Output, ViewChild, inject }
 import { TranslateService } from '@ngx-translate/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import type Parse from 'parse';
 import { firstValueFrom } from 'rxjs';
 import { NativeCamera, type PhotoSource } from '../../native/camera';
 import { ParseFileService } from '../../services/parse-file';
 import { errorCode } from '../../services/backend-errors';
+import { Feedback } from '../../shared/feedback';
 
 /** The backend client's codes for an upload that never got a considered answer: no connection, a server fault. */
 const NO_ANSWER_CODES = [100, 1];
@@ -25,7 +25,7 @@ const NO_ANSWER_CODES = [100, 1];
 export class UploadBoxComponent {
   private readonly platform = inject(Platform);
   private readonly actionSheetCtrl = inject(ActionSheetController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly feedback = inject(Feedback);
   private readonly camera = inject(NativeCamera);
   private readonly translate = inject(TranslateService);
   readonly parseFileService = inject(ParseFileService);
@@ -102,8 +102,6 @@ export class UploadBoxComponent {
     const code = errorCode(error);
     const reason = (error as Error | undefined)?.message;
     const refused = code !== undefined && !NO_ANSWER_CODES.includes(code) && !!reason;
-    const message = refused ? reason : await firstValueFrom(this.translate.get('ERROR_NETWORK'));
-    const toast = await this.toastCtrl.create({ message, duration: 3000, position: 'bottom' });
-    await toast.present();
+    await (refused ? this.feedback.toast(reason) : this.feedback.networkFailed(error));
   }
 }

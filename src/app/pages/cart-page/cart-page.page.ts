@@ -53,9 +53,7 @@ export class CartPage extends BasePage implements OnInit, OnDestroy {
     } else {
       this.showEmptyView();
     }
-    const title = await this.getTrans('CART');
-    this.setPageTitle(title);
-    await this.setMetaTags({ title });
+    await this.setTitleAndTags('CART');
   }
 
   ngOnDestroy() {
@@ -85,7 +83,7 @@ export class CartPage extends BasePage implements OnInit, OnDestroy {
       this.onRefreshComplete();
       // A session the backend no longer knows is not a network failure: the app logs out and says so itself.
       if (errorCode(error) === INVALID_SESSION_TOKEN) return;
-      await this.showToast(await this.getTrans('ERROR_NETWORK'));
+      await this.feedback.networkFailed(error);
     }
   }
 
@@ -140,7 +138,7 @@ export class CartPage extends BasePage implements OnInit, OnDestroy {
     } catch (error) {
       console.warn('Saving the cart before checkout failed', error);
       this.isSavingCart = false;
-      await this.showToast(await this.getTrans('ERROR_NETWORK'));
+      await this.feedback.networkFailed(error);
       return;
     }
     this.isSavingCart = false;

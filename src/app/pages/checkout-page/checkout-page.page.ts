@@ -54,9 +54,7 @@ export class CheckoutPage extends BasePage implements OnInit {
     } else {
       this.showEmptyView();
     }
-    const title = await this.getTrans('CHECKOUT');
-    this.setPageTitle(title);
-    void this.setMetaTags({ title });
+    void this.setTitleAndTags('CHECKOUT');
   }
 
   setupForm() {
@@ -97,7 +95,7 @@ export class CheckoutPage extends BasePage implements OnInit {
       this.cart = undefined;
       this.showContentView();
       // A session the backend no longer knows is not a network failure: the app logs out and says so itself.
-      if (errorCode(error) !== INVALID_SESSION_TOKEN) void this.showToast(await this.getTrans('ERROR_NETWORK'));
+      if (errorCode(error) !== INVALID_SESSION_TOKEN) void this.feedback.networkFailed(error);
       return;
     }
     this.cart = cart;
@@ -122,7 +120,7 @@ export class CheckoutPage extends BasePage implements OnInit {
     } catch (error) {
       console.warn('Loading the addresses failed', (error as Error).message);
       this.showErrorView();
-      void this.showToast(await this.getTrans('ERROR_NETWORK'));
+      void this.feedback.networkFailed(error);
     }
   }
 
@@ -139,7 +137,7 @@ export class CheckoutPage extends BasePage implements OnInit {
       }
     } catch (error) {
       console.warn('Loading the cards failed', (error as Error).message);
-      void this.showToast(await this.getTrans('ERROR_NETWORK'));
+      void this.feedback.networkFailed(error);
     } finally {
       this.isLoadingCards = false;
     }
@@ -203,7 +201,7 @@ export class CheckoutPage extends BasePage implements OnInit {
     } catch (error) {
       console.warn('Placing the order failed', (error as Error).message);
       this.isCreatingOrder = false;
-      void this.showToast(await this.getTrans(ORDER_ERRORS[errorCode(error) ?? -1] ?? 'ERROR_NETWORK'));
+      void this.feedback.networkFailed(error, ORDER_ERRORS);
       return;
     }
     this.events.publish('cart:updated', this.cartService.new());

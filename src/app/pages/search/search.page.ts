@@ -36,9 +36,7 @@ export class SearchPage extends BasePage {
       void this.showLoadingView({ showOverlay: false });
       void this.loadData();
     }
-    const title = await this.getTrans('SEARCH');
-    this.setPageTitle(title);
-    await this.setMetaTags({ title });
+    await this.setTitleAndTags('SEARCH');
   }
 
   ionViewWillLeave() {
@@ -63,7 +61,7 @@ export class SearchPage extends BasePage {
       console.warn('Searching failed', error);
       this.showContentView();
       this.onRefreshComplete();
-      await this.showToast(await this.getTrans('ERROR_NETWORK'));
+      await this.feedback.networkFailed(error);
     }
   }
 

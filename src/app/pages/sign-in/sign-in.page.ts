@@ -1,4 +1,4 @@
-import { Component, ElementRef, Input, OnInit, inject } from '@angular/core';
+import { Component, Input, OnInit, inject } from '@angular/core';
 import { FormBuilder, FormGroup, Validators } from '@angular/forms';
 import { firstValueFrom } from 'rxjs';
 import { BasePage } from '../../base-page';
@@ -6,6 +6,7 @@ import { User, type UserAttributes } from '../../services/user';
 import { EMAIL_TAKEN, INVALID_CREDENTIALS, INVALID_EMAIL, USERNAME_TAKEN, errorCode } from '../../services/backend-errors';
 import { NativeFacebook, facebookAuthData, facebookLoginPath, type FacebookLoginAnswer } from '../../native/facebook';
 import { ForgotPasswordPage } from '../forgot-password/forgot-password.page';
+import { injectDialogClose } from '../../shared/dialog-close';
 
 const SIGN_UP_ERRORS: Record<number, string> = {
   [USERNAME_TAKEN]: 'USERNAME_TAKEN',
@@ -22,7 +23,7 @@ const SIGN_UP_ERRORS: Record<number, string> = {
 })
 export class SignInPage extends BasePage implements OnInit {
   private readonly formBuilder = inject(FormBuilder);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly closeDialog = injectDialogClose();
   protected readonly fb = inject(NativeFacebook);
   protected readonly userService = inject(User);
 
@@ -67,7 +68,7 @@ export class SignInPage extends BasePage implements OnInit {
       void this.onDismiss();
       this.events.publish('user:login', user);
     } catch (error) {
-      void this.toastKey(errorCode(error) === INVALID_CREDENTIALS ? 'INVALID_CREDENTIALS' : 'ERROR_NETWORK');
+      void this.feedback.toastKey(errorCode(error) === INVALID_CREDENTIALS ? 'INVALID_CREDENTIALS' : 'ERROR_NETWORK');
       this.showContentView();
       this.isLoadingByUsername = false;
     }
@@ -93,7 +94,7 @@ export class SignInPage extends BasePage implements OnInit {
     } catch (error) {
       this.showContentView();
       this.isSignUpLoading = false;
-      void this.toastKey(SIGN_UP_ERRORS[errorCode(error) ?? -1] ?? 'ERROR_NETWORK');
+      void this.feedback.networkFailed(error, SIGN_UP_ERRORS);
     }
   }
 
@@ -144,7 +145,7 @@ export class SignInPage extends BasePage implements OnInit {
 
   loginViaFacebookFailure(error: unknown) {
     console.log('Error logging into Facebook', error);
-    void this.toastKey('ERROR_NETWORK');
+    void this.feedback.networkFailed(error);
     this.showContentView();
   }
 
@@ -156,8 +157,7 @@ export class SignInPage extends BasePage implements OnInit {
 
   /** Closes this dialog even while the forgot-password dialog lies on top of it. */
   onDismiss() {
-    const modal = this.host.nativeElement.closest('ion-modal');
-    return modal ? modal.dismiss() : this.modalCtrl.dismiss();
+    return this.closeDialog();
   }
 
   protected onTogglePass() {
@@ -184,9 +184,5 @@ export class SignInPage extends BasePage implements OnInit {
   private async toastLoggedIn(user: User) {
     const name = user.name || user.email || user.username || '';
     await this.showToast(await firstValueFrom(this.translate.get('LOGGED_IN_AS', { name })));
-  }
-
-  private async toastKey(key: string) {
-    await this.showToast(await this.getTrans(key));
   }
 }
