@@ -1,4 +1,5 @@
 import { Directive, Injector, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DomSanitizer, Meta, Title } from '@angular/platform-browser';
 import { ActivatedRoute, NavigationEnd, Params, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
@@ -47,10 +48,16 @@ export abstract class BasePage {
   protected mCurrentPath?: string;
 
   constructor() {
-    // Follows every navigation for the page's whole life, so a page still in a stack knows the app's current address.
-    this.router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe(() => {
-      this.mCurrentPath = this.router.url.split('?')[0];
-    });
+    // While the page lives it follows every navigation, so a page still in a stack knows the app's current address;
+    // a closed page lets go, or every page ever made would stay in memory.
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => {
+        this.mCurrentPath = this.router.url.split('?')[0];
+      });
   }
 
   // Few screens reach these; they are looked up on first use rather than on every page made.
