@@ -38,6 +38,12 @@ export class Feedback {
     await this.toastKey((code !== undefined && messages[code]) || 'ERROR_NETWORK');
   }
 
+  /** The same as an alert, for a failure the customer must acknowledge; silent for an ended session too. */
+  async networkFailedAlert(error?: unknown): Promise<void> {
+    if (errorCode(error) === INVALID_SESSION_TOKEN) return;
+    await this.alert(await this.trans('ERROR_NETWORK'));
+  }
+
   /** An alert with the message and one button, by default the translation of "OK". */
   async alert(message: string, { header = '', button }: { header?: string; button?: string } = {}): Promise<void> {
     const alert = await this.alertCtrl.create({ header, message, buttons: [button ?? (await this.trans('OK'))] });

@@ -1,7 +1,6 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { Subject, Subscription, merge, type Observable } from 'rxjs';
 import { BasePage } from '../../base-page';
-import { INVALID_SESSION_TOKEN, errorCode } from '../../services/backend-errors';
 import { Cart } from '../../services/cart';
 import { MAX_LINE_QTY, lineAmount, type LineItem } from '../../services/line-item';
 import { User } from '../../services/user';
@@ -81,8 +80,6 @@ export class CartPage extends BasePage implements OnInit, OnDestroy {
       console.warn('Loading the cart failed', error);
       this.showContentView();
       this.onRefreshComplete();
-      // A session the backend no longer knows is not a network failure: the app logs out and says so itself.
-      if (errorCode(error) === INVALID_SESSION_TOKEN) return;
       await this.feedback.networkFailed(error);
     }
   }

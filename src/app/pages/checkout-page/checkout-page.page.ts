@@ -1,7 +1,7 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { FormBuilder, FormControl, FormGroup, Validators } from '@angular/forms';
 import { BasePage } from '../../base-page';
-import { ACCOUNT_BLOCKED, CARD_DECLINED, INVALID_SESSION_TOKEN, errorCode } from '../../services/backend-errors';
+import { ACCOUNT_BLOCKED, CARD_DECLINED } from '../../services/backend-errors';
 import { Card } from '../../services/card';
 import { Cart } from '../../services/cart';
 import { CustomerAddress } from '../../services/customer-address';
@@ -94,8 +94,7 @@ export class CheckoutPage extends BasePage implements OnInit {
       // Without a cart nothing can be ordered, whatever address is chosen later.
       this.cart = undefined;
       this.showContentView();
-      // A session the backend no longer knows is not a network failure: the app logs out and says so itself.
-      if (errorCode(error) !== INVALID_SESSION_TOKEN) void this.feedback.networkFailed(error);
+      void this.feedback.networkFailed(error);
       return;
     }
     this.cart = cart;

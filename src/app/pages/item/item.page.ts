@@ -107,7 +107,7 @@ export class ItemPage extends BasePage {
     } catch (error) {
       console.warn('Adding to the cart failed', error);
       this.isAddingToCart = false;
-      void this.showAlert(await this.getTrans('ERROR_NETWORK'));
+      void this.feedback.networkFailedAlert(error);
     }
   }
 

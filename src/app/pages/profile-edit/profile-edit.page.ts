@@ -3,7 +3,7 @@ import { AbstractControl, FormControl, FormGroup, ValidationErrors, Validators }
 import type Parse from 'parse';
 import { BasePage } from '../../base-page';
 import { UploadBoxComponent } from '../../components/upload-box/upload-box.component';
-import { EMAIL_TAKEN, INVALID_EMAIL, USERNAME_TAKEN, errorCode } from '../../services/backend-errors';
+import { EMAIL_TAKEN, INVALID_EMAIL, USERNAME_TAKEN } from '../../services/backend-errors';
 import { User } from '../../services/user';
 
 const SAVE_ERRORS: Record<number, string> = {
