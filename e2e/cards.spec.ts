@@ -9,7 +9,7 @@ import { BILLING, cardDialog, fillBilling, GOOD_CARD, inCardDialog, stripeField,
 /** Stripe's test number that makes a token but is refused once the shop stores it. */
 const REFUSED_NUMBER = '4000000000000002';
 
-const picker = (page: Page) => page.locator('ion-modal page-card-list');
+const picker = (page: Page) => page.locator('ion-modal page-card-picker');
 const dialog = cardDialog;
 const inPicker = (page: Page, name: string) => picker(page).locator(`[data-test="${name}"]`);
 const inDialog = inCardDialog;

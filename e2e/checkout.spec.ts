@@ -175,7 +175,7 @@ test.describe('the payment switch', () => {
     await signIn(page, customer);
     await openCheckout(page);
     await payByCard(page);
-    const cardPicker = page.locator('ion-modal page-card-list');
+    const cardPicker = page.locator('ion-modal page-card-picker');
 
     await part(page, 'change-card').click();
     await cardPicker.locator('[data-test="close"]').click();

@@ -45,7 +45,7 @@ export async function storeCart(api: BackendApi, customer: Customer) {
 }
 
 export const checkoutScreen = (page: Page) => page.locator('page-checkout-page');
-export const addressPicker = (page: Page) => page.locator('ion-modal page-address-list');
+export const addressPicker = (page: Page) => page.locator('ion-modal page-address-picker');
 export const addressDialog = (page: Page) => page.locator('ion-modal page-address-add');
 export const toast = (page: Page) => page.locator('ion-toast .toast-message');
 

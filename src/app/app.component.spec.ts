@@ -6,8 +6,17 @@ import { AppModule } from './app.module';
 import { registerIcons } from './icons';
 
 describe('AppComponent', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   beforeEach(() => {
     registerIcons();
+    // The dictionaries are the app's own files, which jsdom cannot fetch by a relative address.
+    const realFetch = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+      String(input).includes('assets/i18n/')
+        ? Promise.resolve(new Response('{}', { headers: { 'Content-Type': 'application/json' } }))
+        : realFetch(input, init),
+    );
     TestBed.configureTestingModule({ imports: [AppModule] });
   });
 

@@ -2,26 +2,28 @@ import { Component, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { Platform } from '@ionic/angular/platform';
-import { firstValueFrom } from 'rxjs';
 import { knownLanguage, type Language } from './i18n/languages';
 import { PageLanguage } from './i18n/page-language';
 import { environment } from '../environments/environment';
 import type { Cart } from './services/cart';
-import type { User } from './services/user';
 import { Events } from './services/events';
-import { InstallationService } from './services/installation';
 import { LocalStorage } from './services/local-storage';
 import { Preference } from './services/preference';
+import { PushService } from './services/push';
+import { Session } from './services/session';
 import { WindowRef } from './services/window-ref';
-import { BackendError } from './services/backend-errors';
-import { askToConfirm } from './shared/confirm';
+import { Feedback } from './shared/feedback';
+import { FacebookSdk } from './native/facebook-sdk';
 import { HeaderColor } from './native/header-color';
 import { NativeStripe } from './native/native-stripe';
 import { BrowserStripe } from './native/browser-stripe';
-import { pushPluginOf, type PushPayload, type PushPlugin } from './native/push-plugin';
-import { backendClient, type BackendClient } from './backend-client';
+import type { PushPayload } from './native/push-plugin';
+import { backendClient } from './backend-client';
 
-/** Starts the app and stays for the whole run: language and direction, cart badge, push, installation link, logout. */
+/**
+ * Starts the app in its fixed order and stays for the whole run, handing app events to the session (badge,
+ * logout) and push (notifications, installation link).
+ */
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
@@ -32,20 +34,32 @@ export class AppComponent {
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
+  private readonly feedback = inject(Feedback);
   private readonly events = inject(Events);
   private readonly preference = inject(Preference);
   private readonly storage = inject(LocalStorage);
   private readonly windowRef = inject(WindowRef);
-  private readonly installationService = inject(InstallationService);
+  private readonly session = inject(Session);
+  private readonly push = inject(PushService);
+  private readonly facebookSdk = inject(FacebookSdk);
   private readonly headerColor = inject(HeaderColor);
   private readonly nativeStripe = inject(NativeStripe);
   private readonly browserStripe = inject(BrowserStripe);
   private readonly pageLanguage = inject(PageLanguage);
 
   objWindow: (Window & { fbAsyncInit?: () => void }) | null = null;
-  user?: User | null;
-  cartCount: number | '' = '';
-  loader: HTMLIonLoadingElement | null = null;
+
+  get user() {
+    return this.session.user;
+  }
+
+  get cartCount() {
+    return this.session.cartCount;
+  }
+
+  get loader() {
+    return this.session.loader;
+  }
 
   constructor() {
     void this.initializeApp();
@@ -55,7 +69,7 @@ export class AppComponent {
     this.objWindow = this.windowRef.nativeWindow;
     this.setupParse();
     if (!this.platform.is('hybrid')) this.setupFacebookSdk();
-    void this.models().then(({ User }) => (this.user = User.getCurrent()));
+    this.session.start();
     void this.setupLanguage();
     this.setupEvents();
     this.setupDesktopAnimations();
@@ -79,20 +93,7 @@ export class AppComponent {
   }
 
   setupFacebookSdk() {
-    const win = this.objWindow;
-    if (!win) return;
-    win.fbAsyncInit = () => {
-      void this.models().then(({ Parse }) => Parse.FacebookUtils.init({ appId: environment.fbId, cookie: true, xfbml: true, version: 'v1.0' }));
-    };
-    const doc = win.document;
-    if (doc.getElementById('facebook-jssdk')) return;
-    const script = doc.createElement('script');
-    script.id = 'facebook-jssdk';
-    script.src = environment.facebookSdkUrl;
-    script.async = true;
-    const first = doc.getElementsByTagName('script')[0];
-    if (first?.parentNode) first.parentNode.insertBefore(script, first);
-    else doc.head.appendChild(script);
+    this.facebookSdk.load(this.objWindow);
   }
 
   async setupLanguage() {
@@ -112,11 +113,7 @@ export class AppComponent {
 
   setupEvents() {
     this.events.subscribe('cart:updated', (cart) => this.updateCartCount(cart));
-    this.events.subscribe('user:login', (user) => {
-      this.user = user;
-      void this.updateInstallation();
-      void this.loadCart();
-    });
+    this.events.subscribe('user:login', (user) => this.session.signedIn(user));
     this.events.subscribe('user:logout', (options) => void this.logout(options ?? {}));
   }
 
@@ -147,155 +144,52 @@ export class AppComponent {
     await this.headerColor.tint(environment.androidHeaderColor);
   }
 
-  async setupPush() {
-    const push = this.pushPlugin();
-    if (!push) return;
-    const resetBadge = () => void Promise.resolve(push.resetBadge()).catch((error) => console.warn('Badge reset failed', error));
-    resetBadge();
-    this.platform.resume.subscribe(resetBadge);
-    push.on('receivePN', (payload) => {
-      console.log('Push notification:', JSON.stringify(payload));
-      resetBadge();
-    });
-    push.on('receivePN:news', (payload) => {
-      console.log('News Notification:', JSON.stringify(payload));
-      void this.showNotification(payload);
-      resetBadge();
-    });
-    push.on('receivePN:order', (payload) => {
-      console.log('Order Notification:', JSON.stringify(payload));
-      void this.showNotification(payload);
-      resetBadge();
-    });
-    push.on('openPN', (payload) => {
-      console.log('Notification:', JSON.stringify(payload));
-      resetBadge();
-      if (payload?.event === 'order' || payload?.event === 'post') void this.showNotification(payload);
-    });
-    void this.updateInstallation();
+  setupPush() {
+    this.push.setup();
   }
 
-  async updateInstallation() {
-    if (!this.pushPlugin()) return;
-    try {
-      // The installation requests carry the session of the SDK's current user, which it only knows once connected.
-      await this.models();
-      const body: { user: { __type: 'Pointer'; className: string; objectId: string } | null; isPushEnabled?: boolean } = { user: null };
-      const id = await this.installationService.getId();
-      const installation = await this.installationService.getOne(id);
-      if (installation) {
-        if (installation.isPushEnabled !== undefined) {
-          body.isPushEnabled = installation.isPushEnabled;
-          void this.storage.setIsPushEnabled(installation.isPushEnabled);
-          this.preference.isPushEnabled = installation.isPushEnabled;
-        }
-      }
-      if (this.user) body.user = this.user.toPointer() as typeof body.user;
-      const answer = await this.installationService.save(id, body);
-      console.log('Installation updated', answer);
-    } catch (error) {
-      console.warn('Updating the installation failed', error);
-    }
+  updateInstallation() {
+    return this.push.updateInstallation();
   }
 
-  async showNotification(payload: PushPayload) {
-    const texts = await firstValueFrom(this.translate.get(['NOTIFICATION', 'OK']));
-    await this.showAlert(texts['NOTIFICATION'], payload?.alert ?? '', texts['OK']);
+  showNotification(payload: PushPayload) {
+    return this.push.showNotification(payload);
   }
 
-  async loadCart() {
-    const { User, Cart } = await this.models();
-    if (!User.getCurrent()) return;
-    const sessionToken = User.getCurrent()?.getSessionToken();
-    try {
-      const cart = (await new Cart().getOne()) ?? new Cart();
-      this.updateCartCount(cart);
-    } catch (error) {
-      // A late answer about an old session must not sign out a customer who has just signed in again.
-      const stillSameSession = User.getCurrent()?.getSessionToken() === sessionToken;
-      if ((error as { code?: number })?.code === BackendError.INVALID_SESSION_TOKEN && stillSameSession) {
-        void this.logout({ silent: true });
-      }
-    }
+  loadCart() {
+    return this.session.loadCart();
   }
 
   updateCartCount(cart: Pick<Cart, 'items'>) {
-    this.cartCount = cart.items.length;
-    this.preference.cartCount = this.cartCount;
+    this.session.updateCartCount(cart);
   }
 
-  async logout(options: { silent?: boolean } = {}) {
-    if (!options.silent) {
-      const message = await firstValueFrom(this.translate.get('LOGOUT_CONFIRMATION'));
-      try {
-        await this.showConfirm(message);
-      } catch {
-        return;
-      }
-    }
-    try {
-      await this.showLoadingView();
-      const { User } = await this.models();
-      await User.logout();
-    } catch (error) {
-      console.warn('Logging out failed', error);
-      this.dismissLoadingView();
-      return;
-    }
-    this.events.publish('user:loggedOut');
-    this.user = null;
-    void this.goTo('/');
-    this.updateCartCount({ items: [] });
-    this.dismissLoadingView();
-    void this.updateInstallation();
-    void this.showToast(await firstValueFrom(this.translate.get('LOGGED_OUT')));
+  logout(options: { silent?: boolean } = {}) {
+    return this.session.logout(options);
   }
 
-  async showAlert(header = '', message = '', button = 'OK') {
-    const alert = await (await this.alertCtrl()).create({ header, message, buttons: [button] });
-    await alert.present();
+  showAlert(header = '', message = '', button = 'OK') {
+    return this.feedback.alert(message, { header, button });
   }
 
-  /** Fulfils on OK; Cancel (or closing the alert) makes it fail, which stops the logout. */
-  async showConfirm(message: string): Promise<true> {
-    const texts = await firstValueFrom(this.translate.get(['CANCEL', 'OK']));
-    if (!(await askToConfirm(await this.alertCtrl(), message, { OK: texts['OK'], CANCEL: texts['CANCEL'] }))) throw new Error('cancelled');
-    return true;
+  showConfirm(message: string): Promise<boolean> {
+    return this.feedback.confirm(message);
   }
 
   async showLoadingView() {
-    const message = await firstValueFrom(this.translate.get('LOADING'));
-    const { LoadingController } = await import('@ionic/angular/loading-controller');
-    this.loader = await this.injector.get(LoadingController).create({ message });
-    await this.loader.present();
+    this.session.loader = await this.feedback.showLoading();
   }
 
   dismissLoadingView() {
-    this.loader?.dismiss().catch((error) => console.log('Dismissing the loading overlay failed', error));
+    void this.feedback.dismissLoading(this.loader);
   }
 
-  async showToast(message: string) {
-    const { ToastController } = await import('@ionic/angular/toast-controller');
-    const toast = await this.injector.get(ToastController).create({ message, duration: 3000, position: 'bottom' });
-    await toast.present();
+  showToast(message: string) {
+    return this.feedback.toast(message);
   }
 
   goTo(path: string) {
     return this.router.navigateByUrl(path);
-  }
-
-  // The overlays come with the first one shown: the first screen needs none of them.
-  private async alertCtrl() {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    return this.injector.get(AlertController);
-  }
-
-  private models(): Promise<BackendClient> {
-    return backendClient();
-  }
-
-  private pushPlugin(): PushPlugin | undefined {
-    return pushPluginOf(this.objWindow);
   }
 
   private async guarded(step: string, run: () => Promise<void> | void) {

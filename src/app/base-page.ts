@@ -1,4 +1,5 @@
-import { Directive, inject } from '@angular/core';
+import { Directive, Injector, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DomSanitizer, Meta, Title } from '@angular/platform-browser';
 import { ActivatedRoute, NavigationEnd, Params, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
@@ -8,41 +9,32 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { filter, firstValueFrom } from 'rxjs';
+import { filter } from 'rxjs';
 import { environment } from '../environments/environment';
 import { Events } from './services/events';
 import { Preference } from './services/preference';
 import { SystemBrowser } from './native/system-browser';
-import { askToConfirm } from './shared/confirm';
+import { Feedback } from './shared/feedback';
+import { PageTags, type MetaTagOptions } from './shared/page-tags';
+
+export type { MetaTagOptions } from './shared/page-tags';
 
 type RefreshControl = { complete(): unknown };
 type PagingControl = { complete(): unknown; disabled: boolean };
 
-export interface MetaTagOptions {
-  title?: string;
-  description?: string;
-  image?: string;
-  slug?: string;
-}
-
 /** What every screen and dialog shares: its view state, overlays and messages, page tags, navigation and platform tests. */
 @Directive()
 export abstract class BasePage {
+  private readonly injector = inject(Injector);
   protected readonly router = inject(Router);
-  protected readonly activatedRoute = inject(ActivatedRoute);
-  protected readonly navCtrl = inject(NavController);
-  protected readonly loadingCtrl = inject(LoadingController);
-  protected readonly toastCtrl = inject(ToastController);
-  protected readonly alertCtrl = inject(AlertController);
   protected readonly translate = inject(TranslateService);
-  protected readonly sanitizer = inject(DomSanitizer);
   protected readonly preference = inject(Preference);
   protected readonly events = inject(Events);
   protected readonly modalCtrl = inject(ModalController);
-  protected readonly inAppBrowser = inject(SystemBrowser);
   protected readonly platform = inject(Platform);
-  protected readonly meta = inject(Meta);
-  protected readonly title = inject(Title);
+  /** Toasts, alerts, questions and the loading overlay. */
+  readonly feedback = inject(Feedback);
+  private readonly pageTags = inject(PageTags);
 
   isLoadingViewVisible = false;
   isContentViewVisible = false;
@@ -56,10 +48,53 @@ export abstract class BasePage {
   protected mCurrentPath?: string;
 
   constructor() {
-    // Follows every navigation for the page's whole life, so a page still in a stack knows the app's current address.
-    this.router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe(() => {
-      this.mCurrentPath = this.router.url.split('?')[0];
-    });
+    // While the page lives it follows every navigation, so a page still in a stack knows the app's current address;
+    // a closed page lets go, or every page ever made would stay in memory.
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => {
+        this.mCurrentPath = this.router.url.split('?')[0];
+      });
+  }
+
+  // Few screens reach these; they are looked up on first use rather than on every page made.
+  protected get activatedRoute() {
+    return this.injector.get(ActivatedRoute);
+  }
+
+  protected get navCtrl() {
+    return this.injector.get(NavController);
+  }
+
+  protected get loadingCtrl() {
+    return this.injector.get(LoadingController);
+  }
+
+  protected get toastCtrl() {
+    return this.injector.get(ToastController);
+  }
+
+  protected get alertCtrl() {
+    return this.injector.get(AlertController);
+  }
+
+  protected get sanitizer() {
+    return this.injector.get(DomSanitizer);
+  }
+
+  protected get inAppBrowser() {
+    return this.injector.get(SystemBrowser);
+  }
+
+  protected get meta() {
+    return this.injector.get(Meta);
+  }
+
+  protected get title() {
+    return this.injector.get(Title);
   }
 
   get currentPath(): string | undefined {
@@ -87,49 +122,27 @@ export abstract class BasePage {
   }
 
   setPageTitle(text: string) {
-    this.title.setTitle(text);
+    this.pageTags.setTitle(text);
   }
 
-  async setMetaTags(options: MetaTagOptions = {}) {
-    const texts = await this.getTrans(['APP_NAME', 'APP_DESCRIPTION']);
-    const title = options.title ?? texts['APP_NAME'];
-    const description = options.description ?? texts['APP_DESCRIPTION'];
-    const image = options.image ?? this.appImageUrl;
-    const url = options.slug ? `${this.appUrl}/${options.slug}` : `${this.appUrl}${this.currentPath ?? ''}`;
-    const tags: Array<['property' | 'name', string, string]> = [
-      ['property', 'og:title', title],
-      ['property', 'og:description', description],
-      ['property', 'og:image', image],
-      ['property', 'og:image:alt', title],
-      ['property', 'og:url', url],
-      ['name', 'twitter:card', 'summary_large_image'],
-      ['name', 'twitter:title', title],
-      ['name', 'twitter:text:title', title],
-      ['name', 'twitter:description', description],
-      ['name', 'twitter:image', image],
-      ['name', 'twitter:image:alt', title],
-    ];
-    for (const [attribute, name, content] of tags) {
-      this.meta.updateTag({ [attribute]: name, content }, `${attribute}="${name}"`);
-    }
+  setMetaTags(options: MetaTagOptions = {}) {
+    return this.pageTags.setMetaTags(options, this.currentPath);
+  }
+
+  /** The screen's translated title on the document and in its social tags; answers the title. */
+  setTitleAndTags(titleKey: string) {
+    return this.pageTags.setTitleAndTags(titleKey, this.currentPath);
   }
 
   async showLoadingView(options: { showOverlay: boolean }) {
     this.setView('loading');
     if (!options.showOverlay) return true;
-    const message = await this.getTrans('LOADING');
-    this.loader = await this.loadingCtrl.create({ message });
-    await this.loader.present();
+    this.loader = await this.feedback.showLoading();
     return true;
   }
 
-  async dismissLoadingView() {
-    if (!this.loader) return;
-    try {
-      await this.loader.dismiss();
-    } catch (error) {
-      console.log('Dismissing the loading overlay failed', error);
-    }
+  dismissLoadingView() {
+    return this.feedback.dismissLoading(this.loader);
   }
 
   showContentView() {
@@ -165,20 +178,16 @@ export abstract class BasePage {
     return { 'aria-label': await this.getTrans(titleKey) };
   }
 
-  async showToast(message: string) {
-    const toast = await this.toastCtrl.create({ message, duration: 3000, position: 'bottom' });
-    await toast.present();
+  showToast(message: string) {
+    return this.feedback.toast(message);
   }
 
-  async showAlert(message: string) {
-    const ok = await this.getTrans('OK');
-    const alert = await this.alertCtrl.create({ header: '', message, buttons: [ok] });
-    await alert.present();
+  showAlert(message: string) {
+    return this.feedback.alert(message);
   }
 
-  async showConfirm(message: string): Promise<boolean> {
-    const texts = await this.getTrans(['OK', 'CANCEL']);
-    return askToConfirm(this.alertCtrl, message, { OK: texts['OK'], CANCEL: texts['CANCEL'] });
+  showConfirm(message: string): Promise<boolean> {
+    return this.feedback.confirm(message);
   }
 
   getShareUrl(slug: string) {
@@ -229,7 +238,7 @@ export abstract class BasePage {
   getTrans(key: string): Promise<string>;
   getTrans(keys: string[]): Promise<Record<string, string>>;
   getTrans(keys: string | string[]): Promise<string | Record<string, string>> {
-    return firstValueFrom(this.translate.get(keys));
+    return this.feedback.trans(keys as string[]);
   }
 
   goToCartPage() {

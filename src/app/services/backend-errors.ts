@@ -4,6 +4,8 @@
  */
 import { OrderCode } from '../../../common/order-codes';
 
+/** No answer: the device is offline or the backend unreachable. */
+export const CONNECTION_FAILED = 100;
 /** Wrong user name or password at sign-in. */
 export const INVALID_CREDENTIALS = 101;
 /** The same code where a record is asked for by an id that none has. */
@@ -25,6 +27,7 @@ export * from '../../../common/order-codes';
 
 /** The same codes under one name, e.g. `BackendError.INVALID_SESSION_TOKEN`. */
 export const BackendError = {
+  CONNECTION_FAILED,
   INVALID_CREDENTIALS,
   OBJECT_NOT_FOUND,
   INVALID_EMAIL,
@@ -40,4 +43,10 @@ export const BackendError = {
 export function errorCode(error: unknown): number | undefined {
   const code = (error as { code?: unknown } | null | undefined)?.code;
   return typeof code === 'number' ? code : undefined;
+}
+
+/** Whether a failed call got no answer at all: the SDK says 100 where it can tell, and gives no code in browsers. */
+export function gotNoAnswer(error: unknown): boolean {
+  const code = errorCode(error);
+  return code === undefined || code === CONNECTION_FAILED;
 }

@@ -3,11 +3,12 @@ import { Preferences } from '@capacitor/preferences';
 
 const LANG = 'lang';
 const IS_PUSH_ENABLED = 'isPushEnabled';
+const ENDED_OFFLINE = 'sessionsEndedOffline';
 
 /**
  * The device's key-value store. On the web Capacitor keeps the values in localStorage under "CapacitorStorage."
  * plus the key: "CapacitorStorage.lang" holds the language code as plain text, "CapacitorStorage.isPushEnabled"
- * holds "true" or "false".
+ * holds "true" or "false", "CapacitorStorage.sessionsEndedOffline" a JSON list of session tokens.
  */
 @Injectable({ providedIn: 'root' })
 export class LocalStorage {
@@ -29,5 +30,20 @@ export class LocalStorage {
 
   setIsPushEnabled(isPushEnabled: boolean): Promise<void> {
     return Preferences.set({ key: IS_PUSH_ENABLED, value: String(isPushEnabled) });
+  }
+
+  /** Sessions logged out on the device while the backend could not be reached, still to be ended there. */
+  async getSessionsEndedOffline(): Promise<string[]> {
+    const { value } = await Preferences.get({ key: ENDED_OFFLINE });
+    try {
+      const tokens: unknown = JSON.parse(value ?? '[]');
+      return Array.isArray(tokens) ? tokens.filter((token): token is string => typeof token === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
+  setSessionsEndedOffline(tokens: string[]): Promise<void> {
+    return tokens.length ? Preferences.set({ key: ENDED_OFFLINE, value: JSON.stringify(tokens) }) : Preferences.remove({ key: ENDED_OFFLINE });
   }
 }

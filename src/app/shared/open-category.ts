@@ -27,6 +27,6 @@ export async function openCategory(page: BasePage, subCategoryService: SubCatego
   } catch (error) {
     console.warn('Counting the sub-categories failed', error);
     page.showContentView();
-    await page.showToast(await page.getTrans('ERROR_NETWORK'));
+    await page.feedback.networkFailed(error);
   }
 }

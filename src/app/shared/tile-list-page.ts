@@ -41,9 +41,7 @@ export abstract class TileListPage<T extends Tile> extends BasePage implements O
     } else {
       this.onContentLoaded();
     }
-    const title = await this.getTrans('CATEGORIES');
-    this.setPageTitle(title);
-    await this.setMetaTags({ title });
+    await this.setTitleAndTags('CATEGORIES');
   }
 
   ngOnDestroy() {
@@ -61,7 +59,7 @@ export abstract class TileListPage<T extends Tile> extends BasePage implements O
       console.warn('Loading the tiles failed', error);
       this.onRefreshComplete();
       this.showContentView();
-      await this.showToast(await this.getTrans('ERROR_NETWORK'));
+      await this.feedback.networkFailed(error);
     }
   }
 

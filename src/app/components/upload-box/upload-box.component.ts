@@ -2,12 +2,12 @@ import { Component, ElementRef, EventEmitter, Input, Output, ViewChild, inject }
 import { TranslateService } from '@ngx-translate/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import type Parse from 'parse';
 import { firstValueFrom } from 'rxjs';
 import { NativeCamera, type PhotoSource } from '../../native/camera';
 import { ParseFileService } from '../../services/parse-file';
-import { FILE_SAVE_ERROR, errorCode } from '../../services/backend-errors';
+import { FILE_SAVE_ERROR, INVALID_SESSION_TOKEN, errorCode } from '../../services/backend-errors';
+import { Feedback } from '../../shared/feedback';
 import { MAX_SENT_BYTES, NotAPictureError, PictureTooLargeError, scaledPicture } from './scaled-picture';
 
 /**
@@ -23,7 +23,7 @@ import { MAX_SENT_BYTES, NotAPictureError, PictureTooLargeError, scaledPicture }
 export class UploadBoxComponent {
   private readonly platform = inject(Platform);
   private readonly actionSheetCtrl = inject(ActionSheetController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly feedback = inject(Feedback);
   private readonly camera = inject(NativeCamera);
   private readonly translate = inject(TranslateService);
   readonly parseFileService = inject(ParseFileService);
@@ -101,9 +101,9 @@ export class UploadBoxComponent {
 
   /** Why the picture was refused, in the customer's language: too large, not a picture, or no way through. */
   private async showFailure(error: unknown, content: string | Blob) {
-    const message = await firstValueFrom(this.translate.get(failureKey(error, content)));
-    const toast = await this.toastCtrl.create({ message, duration: 3000, position: 'bottom' });
-    await toast.present();
+    // An ended session is told by the session service, which signs the customer out.
+    if (errorCode(error) === INVALID_SESSION_TOKEN) return;
+    await this.feedback.toastKey(failureKey(error, content));
   }
 }
 

@@ -37,9 +37,7 @@ export class AboutPage extends BasePage {
     void this.showLoadingView({ showOverlay: false });
     void this.readVersion();
     void this.loadConfig();
-    const title = await this.getTrans('SUPPORT');
-    this.setPageTitle(title);
-    await this.setMetaTags({ title });
+    await this.setTitleAndTags('SUPPORT');
   }
 
   /** The entries whose value is set, in the order the list shows them. */
@@ -87,7 +85,7 @@ export class AboutPage extends BasePage {
     } catch (error) {
       if (ticket !== this.loadCount) return;
       console.warn('Loading the shop configuration failed', error);
-      void this.showToast(await this.getTrans('ERROR_NETWORK'));
+      void this.feedback.networkFailed(error);
     }
     this.showContentView();
   }

@@ -1,8 +1,9 @@
-import { Component, ElementRef, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { FormBuilder, FormControl, FormGroup, Validators } from '@angular/forms';
 import { BasePage } from '../../base-page';
 import { CustomerAddress } from '../../services/customer-address';
 import { Zone } from '../../services/zone';
+import { injectDialogClose } from '../../shared/dialog-close';
 
 interface AddressForm {
   zone: FormControl<Zone | null>;
@@ -19,7 +20,7 @@ interface AddressForm {
 })
 export class AddressAddPage extends BasePage implements OnInit {
   private readonly formBuilder = inject(FormBuilder);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly closeDialog = injectDialogClose<CustomerAddress>();
   protected readonly zoneService = inject(Zone);
   protected readonly customerAddressService = inject(CustomerAddress);
 
@@ -86,7 +87,7 @@ export class AddressAddPage extends BasePage implements OnInit {
     } catch (error) {
       console.warn('Saving the address failed', (error as Error).message);
       this.showContentView();
-      void this.showToast(await this.getTrans('ERROR_NETWORK'));
+      void this.feedback.networkFailed(error);
     } finally {
       this.isSaving = false;
     }
@@ -94,7 +95,6 @@ export class AddressAddPage extends BasePage implements OnInit {
 
   /** Closes this dialog, also when another overlay lies above it. */
   onDismiss(address?: CustomerAddress) {
-    const modal = this.host.nativeElement.closest('ion-modal');
-    return modal ? modal.dismiss(address) : this.modalCtrl.dismiss(address);
+    return this.closeDialog(address);
   }
 }

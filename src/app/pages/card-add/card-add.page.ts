@@ -5,6 +5,7 @@ import { Card } from '../../services/card';
 import { CARD_REFUSED, TOO_MANY_ATTEMPTS, errorCode } from '../../services/backend-errors';
 import { BrowserStripe, type StripeCardElement } from '../../native/browser-stripe';
 import { NativeStripe } from '../../native/native-stripe';
+import { injectDialogClose } from '../../shared/dialog-close';
 
 /** Stripe's names for the billing fields, so the values go to Stripe as they are. */
 const BILLING_FIELDS = ['name', 'address_line1', 'address_city', 'address_state', 'address_zip', 'address_country'] as const;
@@ -28,7 +29,7 @@ export class CardAddPage extends BasePage implements OnInit, AfterViewInit, OnDe
   private readonly stripeService = inject(BrowserStripe);
   private readonly stripe = inject(NativeStripe);
   private readonly creditCardService = inject(Card);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly closeDialog = injectDialogClose<Card>();
   private readonly zone = inject(NgZone);
 
   @ViewChild('cardField') cardField?: ElementRef<HTMLElement>;
@@ -81,7 +82,7 @@ export class CardAddPage extends BasePage implements OnInit, AfterViewInit, OnDe
   async onSubmit() {
     if (this.isSaving) return;
     if (this.form.invalid) {
-      void this.toastKey('INVALID_FORM');
+      void this.feedback.toastKey('INVALID_FORM');
       return;
     }
     this.isSaving = true;
@@ -89,21 +90,20 @@ export class CardAddPage extends BasePage implements OnInit, AfterViewInit, OnDe
       const token = await this.requestToken(this.billingDetails());
       const card = await this.creditCardService.create(token);
       this.isSaving = false;
-      void this.toastKey('SAVED');
+      void this.feedback.toastKey('SAVED');
       void this.onDismiss(card);
     } catch (error) {
       this.isSaving = false;
       const refused = error instanceof CardRefused || errorCode(error) === CARD_REFUSED;
       // Stripe's own error objects are never logged: they may echo what was typed.
       if (!refused) console.log('Saving a card failed', errorCode(error) ?? '', (error as Error)?.message);
-      void this.toastKey(refused ? 'CARD_INVALID' : errorCode(error) === TOO_MANY_ATTEMPTS ? 'TOO_MANY_ATTEMPTS' : 'ERROR_NETWORK');
+      void this.feedback.toastKey(refused ? 'CARD_INVALID' : errorCode(error) === TOO_MANY_ATTEMPTS ? 'TOO_MANY_ATTEMPTS' : 'ERROR_NETWORK');
     }
   }
 
   /** Closes this dialog even while another overlay lies on top of it. */
   onDismiss(card?: Card) {
-    const modal = this.host.nativeElement.closest('ion-modal');
-    return modal ? modal.dismiss(card) : this.modalCtrl.dismiss(card);
+    return this.closeDialog(card);
   }
 
   /** A Stripe token id: the card number and security code go to Stripe only, never to our backend. */
@@ -162,9 +162,6 @@ export class CardAddPage extends BasePage implements OnInit, AfterViewInit, OnDe
     return text.replace(/\//g, '/\u200b');
   }
 
-  private async toastKey(key: string) {
-    await this.showToast(await this.getTrans(key));
-  }
 }
 
 /** The card field's text in the look of the app's own fields (Stripe draws it in its own frame). */

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { SAVED_RECORDS_IMPORTS } from '../address-list/address-list.module';
+import { SavedRecordListModule } from '../../components/saved-record-list/saved-record-list.module';
 import { CardAddPageModule } from '../card-add/card-add.module';
 import { CardListPage } from './card-list.page';
 
@@ -8,6 +8,6 @@ const routes: Routes = [{ path: '', component: CardListPage }];
 
 @NgModule({
   declarations: [CardListPage],
-  imports: [RouterModule.forChild(routes), CardAddPageModule, ...SAVED_RECORDS_IMPORTS],
+  imports: [RouterModule.forChild(routes), CardAddPageModule, SavedRecordListModule],
 })
 export class CardListPageModule {}

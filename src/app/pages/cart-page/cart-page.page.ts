@@ -57,9 +57,7 @@ export class CartPage extends BasePage implements OnInit, OnDestroy {
     } else {
       this.showEmptyView();
     }
-    const title = await this.getTrans('CART');
-    this.setPageTitle(title);
-    await this.setMetaTags({ title });
+    await this.setTitleAndTags('CART');
   }
 
   ngOnDestroy() {
@@ -88,9 +86,7 @@ export class CartPage extends BasePage implements OnInit, OnDestroy {
       console.warn('Loading the cart failed', error);
       this.showContentView();
       this.onRefreshComplete();
-      // A session the backend no longer knows is not a network failure: the app logs out and says so itself.
-      if (errorCode(error) === INVALID_SESSION_TOKEN) return;
-      await this.showToast(await this.getTrans('ERROR_NETWORK'));
+      await this.feedback.networkFailed(error);
     }
   }
 
@@ -154,9 +150,9 @@ export class CartPage extends BasePage implements OnInit, OnDestroy {
       if (errorCode(error) === ITEMS_UNAVAILABLE) {
         // Taken off sale since the cart was loaded: mark the lines, so the customer sees which to remove.
         await cart.checkAvailability().catch((check) => console.warn('Checking the cart lines failed', check));
-        await this.showToast(await this.getTrans('ITEMS_UNAVAILABLE'));
+        await this.feedback.toastKey('ITEMS_UNAVAILABLE');
       } else {
-        await this.showToast(await this.getTrans('ERROR_NETWORK'));
+        await this.feedback.networkFailed(error);
       }
       return;
     }

@@ -31,28 +31,24 @@ export class ChangePasswordPage extends BasePage {
 
   async onSubmit() {
     const { oldPassword, password, confirmPassword } = this.form.getRawValue();
-    if (!oldPassword || !password || !confirmPassword) return this.toastKey('INVALID_FORM');
-    if (this.form.controls.password.invalid) return this.toastKey('PASSWORD_VALIDATION_HELP');
-    if (password !== confirmPassword) return this.toastKey('ERROR_REPEAT_PASSWORD');
+    if (!oldPassword || !password || !confirmPassword) return this.feedback.toastKey('INVALID_FORM');
+    if (this.form.controls.password.invalid) return this.feedback.toastKey('PASSWORD_VALIDATION_HELP');
+    if (password !== confirmPassword) return this.feedback.toastKey('ERROR_REPEAT_PASSWORD');
 
     void this.showLoadingView({ showOverlay: false });
     try {
       await this.userService.changePassword(oldPassword, password);
       this.showContentView();
       // The dictionaries' own success text reads only "Password"; "Saved" says what happened.
-      void this.toastKey('SAVED');
+      void this.feedback.toastKey('SAVED');
       void this.onDismiss();
     } catch (error) {
       this.showContentView();
-      void this.toastKey(CHANGE_ERRORS[errorCode(error) ?? -1] ?? 'ERROR_PASSWORD_UPDATE');
+      void this.feedback.toastKey(CHANGE_ERRORS[errorCode(error) ?? -1] ?? 'ERROR_PASSWORD_UPDATE');
     }
   }
 
   onDismiss() {
     return this.modalCtrl.dismiss();
-  }
-
-  private async toastKey(key: string) {
-    await this.showToast(await this.getTrans(key));
   }
 }

@@ -24,6 +24,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { SavedRecordListModule } from '../../components/saved-record-list/saved-record-list.module';
 import { SharedModule } from '../../shared/shared.module';
 import { AddressAddPageModule } from '../address-add/address-add.module';
 import { CardAddPageModule } from '../card-add/card-add.module';
@@ -42,6 +43,7 @@ const routes: Routes = [{ path: '', component: CheckoutPage }];
     ReactiveFormsModule,
     AddressAddPageModule,
     CardAddPageModule,
+    SavedRecordListModule,
     IonHeader,
     IonToolbar,
     IonButtons,

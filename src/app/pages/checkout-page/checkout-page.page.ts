@@ -12,7 +12,6 @@ import {
   CART_CHANGED,
   CART_EMPTY,
   CONTACT_INVALID,
-  INVALID_SESSION_TOKEN,
   ITEMS_UNAVAILABLE,
   ORDER_ALREADY_PLACED,
   TOTAL_CHANGED,
@@ -84,9 +83,7 @@ export class CheckoutPage extends BasePage implements OnInit {
     } else {
       this.showEmptyView();
     }
-    const title = await this.getTrans('CHECKOUT');
-    this.setPageTitle(title);
-    void this.setMetaTags({ title });
+    void this.setTitleAndTags('CHECKOUT');
   }
 
   setupForm() {
@@ -126,8 +123,7 @@ export class CheckoutPage extends BasePage implements OnInit {
       // Without a cart nothing can be ordered, whatever address is chosen later.
       this.cart = undefined;
       this.showContentView();
-      // A session the backend no longer knows is not a network failure: the app logs out and says so itself.
-      if (errorCode(error) !== INVALID_SESSION_TOKEN) void this.showToast(await this.getTrans('ERROR_NETWORK'));
+      void this.feedback.networkFailed(error);
       return;
     }
     this.cart = cart;
@@ -152,7 +148,7 @@ export class CheckoutPage extends BasePage implements OnInit {
     } catch (error) {
       console.warn('Loading the addresses failed', (error as Error).message);
       this.showErrorView();
-      void this.showToast(await this.getTrans('ERROR_NETWORK'));
+      void this.feedback.networkFailed(error);
     }
   }
 
@@ -169,7 +165,7 @@ export class CheckoutPage extends BasePage implements OnInit {
       }
     } catch (error) {
       console.warn('Loading the cards failed', (error as Error).message);
-      void this.showToast(await this.getTrans('ERROR_NETWORK'));
+      void this.feedback.networkFailed(error);
     } finally {
       this.isLoadingCards = false;
     }
@@ -279,8 +275,7 @@ export class CheckoutPage extends BasePage implements OnInit {
           this.unansweredRevision = revision;
           break;
       }
-      if (code === INVALID_SESSION_TOKEN) return;
-      await this.tell(ORDER_ERRORS[code ?? -1] ?? 'ERROR_NETWORK');
+      await this.feedback.networkFailed(error, ORDER_ERRORS);
     } catch (followUp) {
       console.warn('Updating checkout after a refused order failed', followUp);
       await this.tell('ERROR_NETWORK');
@@ -337,7 +332,7 @@ export class CheckoutPage extends BasePage implements OnInit {
   }
 
   private async tell(key: string, params?: Record<string, unknown>) {
-    void this.showToast(await firstValueFrom(this.translate.get(key, params)));
+    void this.feedback.toast(await firstValueFrom(this.translate.get(key, params)));
   }
 
   /** The address is gone or no longer served: the customer chooses again. */

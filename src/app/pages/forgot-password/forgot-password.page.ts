@@ -1,8 +1,9 @@
-import { Component, ElementRef, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { BasePage } from '../../base-page';
 import { User } from '../../services/user';
 import { INVALID_EMAIL, errorCode } from '../../services/backend-errors';
+import { injectDialogClose } from '../../shared/dialog-close';
 
 /** One "@", something on each side, and a dot in the domain: enough to catch typing slips before asking the backend. */
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -18,14 +19,14 @@ const EMAIL_NOT_FOUND = 205;
 })
 export class ForgotPasswordPage extends BasePage {
   private readonly userService = inject(User);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly closeDialog = injectDialogClose();
 
   form = new FormGroup({ email: new FormControl('', { nonNullable: true }) });
 
   async onSubmit() {
     const email = this.form.value.email?.trim() ?? '';
-    if (!email) return this.toastKey('INVALID_FORM');
-    if (!EMAIL_PATTERN.test(email)) return this.toastKey('EMAIL_INVALID');
+    if (!email) return this.feedback.toastKey('INVALID_FORM');
+    if (!EMAIL_PATTERN.test(email)) return this.feedback.toastKey('EMAIL_INVALID');
 
     void this.showLoadingView({ showOverlay: false });
     try {
@@ -36,23 +37,18 @@ export class ForgotPasswordPage extends BasePage {
       if (code === EMAIL_NOT_FOUND) this.succeeded();
       else {
         this.showContentView();
-        void this.toastKey(code === INVALID_EMAIL ? 'EMAIL_INVALID' : 'ERROR_NETWORK');
+        void this.feedback.toastKey(code === INVALID_EMAIL ? 'EMAIL_INVALID' : 'ERROR_NETWORK');
       }
     }
   }
 
   onDismiss() {
-    const modal = this.host.nativeElement.closest('ion-modal');
-    return modal ? modal.dismiss() : this.modalCtrl.dismiss();
+    return this.closeDialog();
   }
 
   private succeeded() {
     this.showContentView();
-    void this.toastKey('FORGOT_PASSWORD_SUCCESS');
+    void this.feedback.toastKey('FORGOT_PASSWORD_SUCCESS');
     void this.onDismiss();
-  }
-
-  private async toastKey(key: string) {
-    await this.showToast(await this.getTrans(key));
   }
 }

@@ -91,9 +91,7 @@ export class HomePage extends BasePage implements OnDestroy {
       void this.showLoadingView({ showOverlay: false });
       void this.loadData();
     }
-    const title = await this.getTrans('APP_NAME');
-    this.setPageTitle(title);
-    await this.setMetaTags({ title });
+    await this.setTitleAndTags('APP_NAME');
   }
 
   ngOnDestroy() {

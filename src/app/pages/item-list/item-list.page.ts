@@ -51,9 +51,7 @@ export class ItemListPage extends BasePage {
       void this.showLoadingView({ showOverlay: false });
       void this.loadData();
     }
-    const title = await this.getTrans(this.titleKey);
-    this.setPageTitle(title);
-    await this.setMetaTags({ title });
+    await this.setTitleAndTags(this.titleKey);
   }
 
   async loadData() {
@@ -77,7 +75,7 @@ export class ItemListPage extends BasePage {
       if (this.items.length) this.showContentView();
       else this.showErrorView();
       this.onRefreshComplete();
-      await this.showToast(await this.getTrans('ERROR_NETWORK'));
+      await this.feedback.networkFailed(error);
     } finally {
       if (generation === this.generation) this.isLoadingPage = false;
     }

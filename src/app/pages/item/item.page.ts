@@ -133,8 +133,12 @@ export class ItemPage extends BasePage {
       console.warn('Adding to the cart failed', error);
       this.isAddingToCart = false;
       // Taken off sale while the screen was open.
-      if (errorCode(error) === ITEMS_UNAVAILABLE) this.isUnavailable = true;
-      void this.showAlert(await this.getTrans(this.isUnavailable ? 'ITEM_UNAVAILABLE' : 'ERROR_NETWORK'));
+      if (errorCode(error) === ITEMS_UNAVAILABLE) {
+        this.isUnavailable = true;
+        void this.feedback.alert(await this.feedback.trans('ITEM_UNAVAILABLE'));
+      } else {
+        void this.feedback.networkFailedAlert(error);
+      }
     }
   }
 

@@ -47,7 +47,7 @@ export class OrderDetailPage extends BasePage {
     } catch (error) {
       console.warn('Loading the order failed', error);
       if (!this.order) this.showErrorView();
-      await this.showToast(await this.getTrans('ERROR_NETWORK'));
+      await this.feedback.networkFailed(error);
     }
   }
 

@@ -25,9 +25,7 @@ export class OrderListPage extends BasePage {
       void this.showLoadingView({ showOverlay: false });
       void this.loadData();
     }
-    const title = await this.getTrans('MY_ORDERS');
-    this.setPageTitle(title);
-    await this.setMetaTags({ title });
+    await this.setTitleAndTags('MY_ORDERS');
   }
 
   async loadData(event?: { target: unknown }) {
@@ -38,7 +36,7 @@ export class OrderListPage extends BasePage {
       else this.showEmptyView();
     } catch (error) {
       console.warn('Loading the orders failed', error);
-      void this.showToast(await this.getTrans('ERROR_NETWORK'));
+      void this.feedback.networkFailed(error);
       this.showContentView();
     }
     this.onRefreshComplete();

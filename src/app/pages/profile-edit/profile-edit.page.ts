@@ -3,7 +3,7 @@ import { AbstractControl, FormControl, FormGroup, ValidationErrors, Validators }
 import type Parse from 'parse';
 import { BasePage } from '../../base-page';
 import { UploadBoxComponent } from '../../components/upload-box/upload-box.component';
-import { EMAIL_TAKEN, INVALID_EMAIL, USERNAME_TAKEN, errorCode } from '../../services/backend-errors';
+import { EMAIL_TAKEN, INVALID_EMAIL, USERNAME_TAKEN } from '../../services/backend-errors';
 import { User } from '../../services/user';
 
 const SAVE_ERRORS: Record<number, string> = {
@@ -71,7 +71,7 @@ export class ProfileEditPage extends BasePage implements OnInit {
     // A save while a picture is still on its way would leave it out.
     if (this.isLoadingViewVisible || this.uploadBox?.isUploading || !this.user) return;
     if (this.form.invalid) {
-      await this.toastKey('INVALID_FORM');
+      await this.feedback.toastKey('INVALID_FORM');
       return;
     }
 
@@ -81,13 +81,13 @@ export class ProfileEditPage extends BasePage implements OnInit {
     try {
       await user.save();
       this.showContentView();
-      void this.toastKey('SAVED');
+      void this.feedback.toastKey('SAVED');
       void this.onDismiss();
     } catch (error) {
       // The record stays as the backend has it; the form keeps what was typed for another try.
       user.revert(...EDITED_FIELDS);
       this.showContentView();
-      void this.toastKey(SAVE_ERRORS[errorCode(error) ?? -1] ?? 'ERROR_NETWORK');
+      void this.feedback.networkFailed(error, SAVE_ERRORS);
     }
   }
 
@@ -104,9 +104,5 @@ export class ProfileEditPage extends BasePage implements OnInit {
     else if (newEmail && newEmail !== user.email) user.email = newEmail;
     if (username !== undefined && username.trim() !== user.username) user.username = username.trim();
     if (this.photo) user.photo = this.photo;
-  }
-
-  private async toastKey(key: string) {
-    await this.showToast(await this.getTrans(key));
   }
 }

@@ -47,9 +47,7 @@ export class ProfilePage extends BasePage implements OnInit, OnDestroy {
     const { User } = await backendClient();
     this.user = User.getCurrent();
     this.photoFailed = false;
-    const title = await this.getTrans('PROFILE');
-    this.setPageTitle(title);
-    await this.setMetaTags({ title });
+    await this.setTitleAndTags('PROFILE');
   }
 
   ngOnDestroy() {

@@ -36,9 +36,7 @@ export class SearchPage extends BasePage {
       void this.showLoadingView({ showOverlay: false });
       void this.loadData();
     }
-    const title = await this.getTrans('SEARCH');
-    this.setPageTitle(title);
-    await this.setMetaTags({ title });
+    await this.setTitleAndTags('SEARCH');
   }
 
   ionViewWillLeave() {
@@ -65,7 +63,7 @@ export class SearchPage extends BasePage {
       if (this.items.length) this.showContentView();
       else this.showErrorView();
       this.onRefreshComplete();
-      await this.showToast(await this.getTrans('ERROR_NETWORK'));
+      await this.feedback.networkFailed(error);
     }
   }
 

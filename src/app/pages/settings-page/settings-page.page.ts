@@ -42,7 +42,7 @@ export class SettingsPage extends BasePage {
     } catch (error) {
       console.warn('Updating push notifications failed', error);
       this.preference.isPushEnabled = !isPushEnabled;
-      void this.showToast(await this.getTrans('ERROR_NETWORK'));
+      void this.feedback.networkFailed(error);
     }
   }
 

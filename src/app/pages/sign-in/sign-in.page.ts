@@ -1,4 +1,4 @@
-import { Component, ElementRef, Input, OnInit, inject } from '@angular/core';
+import { Component, Input, OnInit, inject } from '@angular/core';
 import { FormBuilder, FormGroup, Validators } from '@angular/forms';
 import { firstValueFrom } from 'rxjs';
 import { BasePage } from '../../base-page';
@@ -6,6 +6,7 @@ import { User, type UserAttributes } from '../../services/user';
 import { EMAIL_TAKEN, INVALID_CREDENTIALS, INVALID_EMAIL, TOO_MANY_ATTEMPTS, USERNAME_TAKEN, errorCode } from '../../services/backend-errors';
 import { NativeFacebook, facebookAuthData, facebookLoginPath, facebookProfileName, type FacebookLoginAnswer } from '../../native/facebook';
 import { ForgotPasswordPage } from '../forgot-password/forgot-password.page';
+import { injectDialogClose } from '../../shared/dialog-close';
 
 const SIGN_UP_ERRORS: Record<number, string> = {
   [USERNAME_TAKEN]: 'USERNAME_TAKEN',
@@ -23,7 +24,7 @@ const SIGN_UP_ERRORS: Record<number, string> = {
 })
 export class SignInPage extends BasePage implements OnInit {
   private readonly formBuilder = inject(FormBuilder);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly closeDialog = injectDialogClose();
   protected readonly fb = inject(NativeFacebook);
   protected readonly userService = inject(User);
 
@@ -69,7 +70,7 @@ export class SignInPage extends BasePage implements OnInit {
       this.events.publish('user:login', user);
     } catch (error) {
       const code = errorCode(error);
-      void this.toastKey(code === INVALID_CREDENTIALS ? 'INVALID_CREDENTIALS' : code === TOO_MANY_ATTEMPTS ? 'TOO_MANY_ATTEMPTS' : 'ERROR_NETWORK');
+      void this.feedback.toastKey(code === INVALID_CREDENTIALS ? 'INVALID_CREDENTIALS' : code === TOO_MANY_ATTEMPTS ? 'TOO_MANY_ATTEMPTS' : 'ERROR_NETWORK');
       this.showContentView();
       this.isLoadingByUsername = false;
     }
@@ -95,7 +96,7 @@ export class SignInPage extends BasePage implements OnInit {
     } catch (error) {
       this.showContentView();
       this.isSignUpLoading = false;
-      void this.toastKey(SIGN_UP_ERRORS[errorCode(error) ?? -1] ?? 'ERROR_NETWORK');
+      void this.feedback.networkFailed(error, SIGN_UP_ERRORS);
     }
   }
 
@@ -148,7 +149,7 @@ export class SignInPage extends BasePage implements OnInit {
 
   loginViaFacebookFailure(error: unknown) {
     console.log('Error logging into Facebook', error);
-    void this.toastKey('ERROR_NETWORK');
+    void this.feedback.networkFailed(error);
     this.showContentView();
   }
 
@@ -160,8 +161,7 @@ export class SignInPage extends BasePage implements OnInit {
 
   /** Closes this dialog even while the forgot-password dialog lies on top of it. */
   onDismiss() {
-    const modal = this.host.nativeElement.closest('ion-modal');
-    return modal ? modal.dismiss() : this.modalCtrl.dismiss();
+    return this.closeDialog();
   }
 
   protected onTogglePass() {
@@ -199,9 +199,5 @@ export class SignInPage extends BasePage implements OnInit {
 
   private async toastLoggedIn(name: string | undefined) {
     await this.showToast(await firstValueFrom(name ? this.translate.get('LOGGED_IN_AS', { name }) : this.translate.get('LOGGED_IN')));
-  }
-
-  private async toastKey(key: string) {
-    await this.showToast(await this.getTrans(key));
   }
 }

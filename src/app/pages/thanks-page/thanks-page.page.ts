@@ -26,9 +26,7 @@ export class ThanksPage extends BasePage {
       this.order = undefined;
       this.showErrorView();
     }
-    const title = await this.getTrans('APP_NAME');
-    this.setPageTitle(title);
-    void this.setMetaTags({ title });
+    void this.setTitleAndTags('APP_NAME');
   }
 
   /** Continue shopping: the cart tab starts again at the cart, and the home tab comes to the front. */

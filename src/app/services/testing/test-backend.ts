@@ -73,3 +73,24 @@ export function signUpNewCustomer(fields: Record<string, unknown> = {}): Promise
 export async function signOut(): Promise<void> {
   await User.logout().catch(() => undefined);
 }
+
+/** Ends a session on the backend, as a logout on another device or a password change elsewhere does. */
+export async function endSessionOnBackend(sessionToken: string): Promise<void> {
+  const [session] = await findAsMaster<{ objectId: string }>('_Session', { sessionToken });
+  await asMaster('DELETE', `/classes/_Session/${session.objectId}`);
+}
+
+/** Runs while the backend client gets no answers, as without a connection; one attempt per call, not five. */
+export async function withBackendUnreachable<T>(run: () => Promise<T>): Promise<T> {
+  const serverURL = Parse.serverURL;
+  const attempts = Parse.CoreManager.get('REQUEST_ATTEMPT_LIMIT');
+  Parse.CoreManager.set('REQUEST_ATTEMPT_LIMIT', 1);
+  // A loopback port that nothing of the test run listens on.
+  Parse.serverURL = 'http://127.0.0.1:65530/parse';
+  try {
+    return await run();
+  } finally {
+    Parse.serverURL = serverURL;
+    Parse.CoreManager.set('REQUEST_ATTEMPT_LIMIT', attempts);
+  }
+}
