@@ -8,14 +8,16 @@ const en = dictionary('en');
 const screenOf = (page: Page, tag: string) => page.locator(`ion-router-outlet > ${tag}.ion-page`).filter({ visible: true });
 const toast = (page: Page) => page.locator('ion-toast .toast-message');
 
-/** Answers the first request to `pattern` as a backend that is down, and lets the rest through. */
-async function failFirst(page: Page, pattern: string) {
-  let failed = false;
-  await page.route(pattern, (route: Route) => {
-    if (failed) return route.fallback();
-    failed = true;
-    return route.fulfill({ status: 400, contentType: 'application/json', body: '{"code":1,"error":"down"}' });
-  });
+/**
+ * Answers requests to `pattern` as a backend that is down (the home data is asked for at start-up and again by its
+ * screen, so one refusal is not enough), until the answered function is called; then lets them through.
+ */
+async function failUntilBack(page: Page, pattern: string): Promise<() => void> {
+  let down = true;
+  await page.route(pattern, (route: Route) =>
+    down ? route.fulfill({ status: 400, contentType: 'application/json', body: '{"code":1,"error":"down"}' }) : route.fallback(),
+  );
+  return () => (down = false);
 }
 
 const SCREENS = [
@@ -33,7 +35,7 @@ test.describe('a failed first load', () => {
         await api.run('likeItem', { itemId: item.objectId }, { sessionToken: customer.sessionToken });
         await signIn(page, customer);
       }
-      await failFirst(page, screen.request);
+      const backendIsBack = await failUntilBack(page, screen.request);
       await page.goto(screen.path);
 
       const errorView = screenOf(page, screen.tag).locator('[data-test="error-view"]');
@@ -44,6 +46,7 @@ test.describe('a failed first load', () => {
         await expect(toast(page)).toHaveCount(0, { timeout: 10_000 });
       }
       await expect(errorView).toBeVisible();
+      backendIsBack();
       await errorView.locator('[data-test="try-again"]').click();
 
       await expect(screenOf(page, screen.tag).locator(screen.loaded).first()).toBeVisible();
@@ -58,12 +61,13 @@ test.describe('the home grid', () => {
     page.on('request', (request: Request) => {
       if (request.url() === `${testEnvironment().parseUrl}/functions/getItems`) asked.push(JSON.parse(request.postData() ?? '{}').page);
     });
-    await failFirst(page, '**/functions/getItems');
+    const backendIsBack = await failUntilBack(page, '**/functions/getItems');
     const home = screenOf(page, 'page-home');
     await page.goto('/1/home');
     await expect(home.locator('[data-test="strip-sale"]')).toBeVisible();
     await expect.poll(() => asked).toEqual([0]);
     await expect(home.locator('[data-test="grid"] item-card')).toHaveCount(0);
+    backendIsBack();
 
     await scrollToEnd(home);
 
