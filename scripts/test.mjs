@@ -1,8 +1,12 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { run } from './run.mjs';
 
-/** `npm test`: unit, backend and browser tests in turn; fails when any of them fails. */
+/** `npm test`: type checks, lint and format, then unit, backend and browser tests in turn; fails when any of them fails. */
 const stages = [
+  // Cheap, and a type error or a lint finding usually explains a failure further down.
+  ['type checks', 'npm', ['run', '-s', 'typecheck']],
+  ['lint', 'npx', ['eslint', '.']],
+  ['format', 'npx', ['prettier', '--check', '--log-level', 'warn', '.']],
   ['unit tests', 'npx', ['ng', 'test', '--watch=false']],
   ['backend tests', 'npx', ['vitest', 'run', '--config', 'server/vitest.config.ts']],
 ];
