@@ -42,6 +42,12 @@ export default tseslint.config(
     },
   },
   {
+    // Parse Server's own JavaScript API is untyped where our backend meets it: triggers' requests, adapters, the
+    // database layer it hands us. The app itself keeps the rule.
+    files: ['server/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
     // Tests and benchmarks reach into untyped answers (REST bodies, page globals) on purpose.
     files: ['**/*.spec.ts', 'server/test/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'src/app/services/testing/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },

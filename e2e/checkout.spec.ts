@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { pointer, type BackendApi, type Customer } from './helpers/api';
 import { expect, screenshot, setStoredLanguage, signIn, test } from './helpers/fixtures';
 import {

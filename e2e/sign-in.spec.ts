@@ -6,7 +6,6 @@ const dialog = (page: Page) => page.locator('ion-modal page-sign-in');
 const field = (page: Page, name: string) => dialog(page).locator(`ion-input[formcontrolname="${name}"] input`);
 const toasts = (page: Page) => page.locator('ion-toast .toast-message');
 const profileSignedIn = (page: Page) => page.locator('page-profile-page [data-test="signed-in"]');
-const profileSignedOut = (page: Page) => page.locator('page-profile-page [data-test="signed-out"]');
 const cartBadge = (page: Page) => page.locator('#tab-button-cart ion-badge');
 
 /** Every request the app sends to the backend's given route (e.g. "/users", "/login"). */

@@ -9,7 +9,7 @@ import { keptSecret } from './config';
 import { startEmbeddedPostgres, type Database } from './database';
 import { registerCloud, type ParseGlobal } from './cloud/main';
 import { reconcilePayments } from './cloud/reconcile';
-import { databaseClient, type DatabaseClient } from './parse-internals';
+import { databaseClient } from './parse-internals';
 import { releaseFailedRequestIds, releaseInterruptedRequestIds } from './request-ids';
 import { createFilesAdapter } from './file-storage';
 import { runExclusively, scheduleExclusively } from './jobs';

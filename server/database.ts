@@ -51,7 +51,7 @@ export async function startEmbeddedPostgres(
     await pg.start();
   } catch (error) {
     // start() rejects with undefined; the reason is in the log lines above.
-    throw new Error(`PostgreSQL did not start on port ${port}${error ? `: ${String(error)}` : ' (see its log above)'}`);
+    throw new Error(`PostgreSQL did not start on port ${port}${error ? `: ${String(error)}` : ' (see its log above)'}`, { cause: error });
   }
 
   const client = pg.getPgClient('postgres', '127.0.0.1');

@@ -14,7 +14,9 @@ async function main() {
   process.on('SIGTERM', () => void stop('SIGTERM'));
   process.on('SIGHUP', () => void stop('SIGHUP'));
   // Without its database the backend can only fail; ending lets a supervisor start both again.
+  // Declared first: a signal during the start must find it unset, not undeclared.
   let backend: Backend | undefined;
+  // eslint-disable-next-line prefer-const
   backend = await startBackend(config, { onDatabaseExit: () => void stop('database gone', 1) });
 
   if (config.seedOnStart) {

@@ -16,7 +16,7 @@ export function runningPostmasters(dir: string): number[] {
       return;
     }
     if (depth === 0) return;
-    let entries: string[] = [];
+    let entries: string[];
     try {
       entries = readdirSync(folder, { withFileTypes: true }).filter((entry) => entry.isDirectory()).map((entry) => entry.name);
     } catch {

@@ -147,10 +147,10 @@
       xhr.setRequestHeader('Authorization', 'Bearer ' + key);
       xhr.timeout = 30000;
       xhr.onload = function () {
-        var body = null;
+        var body;
         try {
           body = JSON.parse(xhr.responseText);
-        } catch (e) {
+        } catch {
           body = null;
         }
         resolve({ status: xhr.status, body: body });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type Customer, type TestBackend } from './harness';
-import { createShop, type ShopFixture } from './fixtures';
+import { createShop } from './fixtures';
 
 const urlless = { __type: 'File', name: 'x.png' };
 const where = (query: unknown) => `where=${encodeURIComponent(JSON.stringify(query))}`;
@@ -83,7 +83,6 @@ const cases: Case[] = [
 
 describe('hostile requests', () => {
   let t: TestBackend;
-  let shop: ShopFixture;
   let customer: Customer;
   let installationId: string;
 
@@ -100,7 +99,7 @@ describe('hostile requests', () => {
 
   beforeAll(async () => {
     t = await startTestBackend();
-    shop = await createShop(t.Parse);
+    await createShop(t.Parse);
     customer = await t.signUp();
     const installation = await t.rest('POST', '/installations', { installationId: 'hostile-known', deviceType: 'android' });
     installationId = installation.body.objectId;

@@ -18,7 +18,7 @@ describe('two backend processes side by side', () => {
   let s3: RunningService & { objects(): Promise<string[]> };
   let redis: RunningService | undefined;
   let stripe: StripeStandIn;
-  let backends: BackendProcess[] = [];
+  const backends: BackendProcess[] = [];
   let shop: ShopFixture;
 
   beforeAll(async () => {

@@ -10,6 +10,8 @@ export interface StripeJs {
 export interface StripeCardElement {
   mount(target: HTMLElement | string): void;
   destroy(): void;
+  // Stripe's events differ by name; each handler reads the fields of its own.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   on(event: string, handler: (event: any) => void): void;
 }
 

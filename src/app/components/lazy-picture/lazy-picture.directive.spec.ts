@@ -18,6 +18,7 @@ const VARIANTS: PictureVariants = { source: 'abc_lamp.png', width: 800, height: 
     [lazyPictureAfter]="after"
     lazyPicturePlaceholder="placeholder.jpg"
     lazyPictureFallback="fallback.png"
+    alt=""
   />`,
 })
 class Host {

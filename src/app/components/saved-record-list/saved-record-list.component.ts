@@ -54,6 +54,7 @@ export class SavedRecordList<T extends SavedRecord> {
   /** A pull-to-refresh, with its event. */
   @Output() readonly refresh = new EventEmitter<{ target: unknown }>();
   /** The close button of a picker. */
+  // eslint-disable-next-line @angular-eslint/no-output-native -- a picker's close, as its pages name it
   @Output() readonly close = new EventEmitter<void>();
 
   protected readonly placeholders = Array.from({ length: 12 });

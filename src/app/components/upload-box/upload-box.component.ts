@@ -30,6 +30,8 @@ export class UploadBoxComponent {
 
   /** A caption for the empty box. */
   @Input() text?: string;
+  // The event's name is the one the screens bind to.
+  // eslint-disable-next-line @angular-eslint/no-output-rename, @angular-eslint/no-output-on-prefix
   @Output('onFileUploaded') readonly eventFileUpload = new EventEmitter<Parse.File>();
   @ViewChild('fileInput') fileInput?: ElementRef<HTMLInputElement>;
 
