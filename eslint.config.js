@@ -6,7 +6,18 @@ import prettier from 'eslint-config-prettier';
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'www/', 'www-e2e/', 'dist/', 'coverage/', '.angular/', '.data/', 'test-results/', 'playwright-report/', 'bench/.out/'],
+    ignores: [
+      'node_modules/',
+      'www/',
+      'www-e2e/',
+      'dist/',
+      'coverage/',
+      '.angular/',
+      '.data/',
+      'test-results/',
+      'playwright-report/',
+      'bench/.out/',
+    ],
   },
   {
     files: ['**/*.ts'],
@@ -67,7 +78,14 @@ export default tseslint.config(
     files: ['**/*.js', '**/*.mjs'],
     extends: [eslint.configs.recommended],
     languageOptions: {
-      globals: { console: 'readonly', process: 'readonly', URL: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', Buffer: 'readonly' },
+      globals: {
+        console: 'readonly',
+        process: 'readonly',
+        URL: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+        Buffer: 'readonly',
+      },
     },
   },
   prettier,

@@ -18,7 +18,8 @@ export const SEARCH_TERMS = ['cotton', 'navy', 'leather', 'linen', 'hoodie', 'wi
 /** Terms with fewer hits than a page: the database reads every item before it can answer. */
 export const RARE_SEARCH_TERMS = ['wireless', 'espresso', 'dinosaur', 'no such thing'];
 
-export type Step = 'floor' | 'home' | 'home-no-request-id' | 'grid' | 'list' | 'search' | 'search-rare' | 'cart' | 'cash-order' | 'card-order';
+export type Step =
+  'floor' | 'home' | 'home-no-request-id' | 'grid' | 'list' | 'search' | 'search-rare' | 'cart' | 'cash-order' | 'card-order';
 
 export interface Fixture {
   serverURL: string;
@@ -71,18 +72,30 @@ export function pointer(className: string, objectId: string): Parse.Object {
 export function clientCall(step: Step, fixture: Fixture): Call {
   const linesFor = lineMaker(fixture.itemIds);
   const as = (w: number) => ({ sessionToken: fixture.customers[w].sessionToken });
-  const listArgs = (i: number) => ({ category: fixture.categoryIds[i % fixture.categoryIds.length], page: Math.floor(i / fixture.categoryIds.length) % LIST_PAGES });
+  const listArgs = (i: number) => ({
+    category: fixture.categoryIds[i % fixture.categoryIds.length],
+    page: Math.floor(i / fixture.categoryIds.length) % LIST_PAGES,
+  });
   // As the app does: the cart is saved on the way to checkout, and the order names that cart and its total.
-  const placeOrder = (paymentMethod: 'Cash' | 'Card'): Call => async (w, i) => {
-    const customer = fixture.customers[w];
-    const cart = pointer('Cart', customer.cartId);
-    cart.set('items', linesFor(i));
-    await cart.save(null, as(w));
-    const total = Math.round((cart.get('subtotal') + customer.shippingFee) * 100) / 100;
-    const fields: Parse.Attributes = { items: linesFor(i), cartRevision: cart.get('revision'), total, paymentMethod, shipping: pointer('CustomerAddress', customer.addressId), contactNumber: '+34 600 123 456' };
-    if (paymentMethod === 'Card') fields.card = pointer('Card', customer.cardId);
-    return new Parse.Object('Order', fields).save(null, as(w));
-  };
+  const placeOrder =
+    (paymentMethod: 'Cash' | 'Card'): Call =>
+    async (w, i) => {
+      const customer = fixture.customers[w];
+      const cart = pointer('Cart', customer.cartId);
+      cart.set('items', linesFor(i));
+      await cart.save(null, as(w));
+      const total = Math.round((cart.get('subtotal') + customer.shippingFee) * 100) / 100;
+      const fields: Parse.Attributes = {
+        items: linesFor(i),
+        cartRevision: cart.get('revision'),
+        total,
+        paymentMethod,
+        shipping: pointer('CustomerAddress', customer.addressId),
+        contactNumber: '+34 600 123 456',
+      };
+      if (paymentMethod === 'Card') fields.card = pointer('Card', customer.cardId);
+      return new Parse.Object('Order', fields).save(null, as(w));
+    };
 
   switch (step) {
     case 'floor':
@@ -161,13 +174,18 @@ const GRID_SQL = `SELECT ${CARD_COLUMNS} FROM "Item" i WHERE ${ACTIVE} ORDER BY 
 const LIST_SQL = withCategories(
   `SELECT * FROM "Item" i WHERE i."category" = $1 AND ${ACTIVE} AND ${PUBLIC_ROWS} ORDER BY i."createdAt" DESC LIMIT ${LIST_PAGE_SIZE} OFFSET $2`,
 );
-const SEARCH_SQL = withCategories(`SELECT * FROM "Item" i WHERE i."canonical" LIKE $1 AND ${ACTIVE} AND ${PUBLIC_ROWS} ORDER BY i."createdAt" DESC LIMIT ${SEARCH_LIMIT}`);
+const SEARCH_SQL = withCategories(
+  `SELECT * FROM "Item" i WHERE i."canonical" LIKE $1 AND ${ACTIVE} AND ${PUBLIC_ROWS} ORDER BY i."createdAt" DESC LIMIT ${SEARCH_LIMIT}`,
+);
 /** Parse's own form of `contains`: a regular expression match. */
 export const SEARCH_REGEX_SQL = `SELECT i.* FROM "Item" i WHERE i."canonical" ~ $1 AND ${ACTIVE} AND ${PUBLIC_ROWS} ORDER BY i."createdAt" DESC LIMIT ${SEARCH_LIMIT}`;
 
 /** `process` keeps the order numbers of the bare inserts of different processes apart. */
 export async function bareCall(step: Step, fixture: Fixture, pool: Pool, process: number): Promise<Call> {
-  const listArgs = (i: number) => ({ category: fixture.categoryIds[i % fixture.categoryIds.length], page: Math.floor(i / fixture.categoryIds.length) % LIST_PAGES });
+  const listArgs = (i: number) => ({
+    category: fixture.categoryIds[i % fixture.categoryIds.length],
+    page: Math.floor(i / fixture.categoryIds.length) % LIST_PAGES,
+  });
   switch (step) {
     case 'floor':
       return (_w, i) => pool.query(`SELECT * FROM "Category" WHERE "objectId" = $1`, [fixture.categoryIds[i % fixture.categoryIds.length]]);
@@ -197,11 +215,15 @@ export function likePattern(term: string) {
 
 function homeQueries(pool: Pool): Call {
   const strip = (condition: string) =>
-    pool.query(`SELECT ${CARD_COLUMNS} FROM "Item" i WHERE ${ACTIVE} AND ${condition} ORDER BY i."createdAt" DESC, i."objectId" DESC LIMIT 10`);
+    pool.query(
+      `SELECT ${CARD_COLUMNS} FROM "Item" i WHERE ${ACTIVE} AND ${condition} ORDER BY i."createdAt" DESC, i."objectId" DESC LIMIT 10`,
+    );
   // Parse runs the five queries of the home page side by side; so do these.
   return () =>
     Promise.all([
-      pool.query(`SELECT sl.*, to_jsonb(i) AS "itemRecord" FROM "SlideImage" sl LEFT JOIN "Item" i ON i."objectId" = sl."item" WHERE sl."isActive" = true ORDER BY sl."sort" LIMIT 20`),
+      pool.query(
+        `SELECT sl.*, to_jsonb(i) AS "itemRecord" FROM "SlideImage" sl LEFT JOIN "Item" i ON i."objectId" = sl."item" WHERE sl."isActive" = true ORDER BY sl."sort" LIMIT 20`,
+      ),
       pool.query(`SELECT * FROM "Category" WHERE "status" = 'Active' AND "deletedAt" IS NULL ORDER BY "sort", "name" LIMIT 100`),
       strip(`i."salePrice" > 0`),
       strip(`i."isNewArrival" = true`),
@@ -211,12 +233,18 @@ function homeQueries(pool: Pool): Call {
 
 /** The priced lines Parse stored in each cart, written back by one UPDATE per call. */
 async function bareCartUpdate(pool: Pool, customers: CustomerRecord[]): Promise<Call> {
-  const { rows } = await pool.query(`SELECT "objectId", "items", "subtotal" FROM "Cart" WHERE "objectId" = ANY($1)`, [customers.map((c) => c.cartId)]);
+  const { rows } = await pool.query(`SELECT "objectId", "items", "subtotal" FROM "Cart" WHERE "objectId" = ANY($1)`, [
+    customers.map((c) => c.cartId),
+  ]);
   const stored = new Map<string, { items: unknown; subtotal: number }>(rows.map((row) => [row.objectId, row]));
   return (w) => {
     const { cartId } = customers[w];
     const row = stored.get(cartId)!;
-    return pool.query(`UPDATE "Cart" SET "items" = $1::jsonb, "subtotal" = $2, "updatedAt" = now() WHERE "objectId" = $3`, [JSON.stringify(row.items), row.subtotal, cartId]);
+    return pool.query(`UPDATE "Cart" SET "items" = $1::jsonb, "subtotal" = $2, "updatedAt" = now() WHERE "objectId" = $3`, [
+      JSON.stringify(row.items),
+      row.subtotal,
+      cartId,
+    ]);
   };
 }
 
@@ -238,10 +266,20 @@ async function bareOrderInsert(pool: Pool, customers: CustomerRecord[], paymentM
     const number = 1_000_000_000 + process * 10_000_000 + bareOrdersInserted++;
     const now = new Date();
     // A revision of its own: one order per cart revision is a unique index.
-    const row: Record<string, unknown> = { ...(templates.get(customers[w].id) ?? fallback), objectId: objectId(), number, cartRevision: `bench-${number}`, createdAt: now, updatedAt: now };
+    const row: Record<string, unknown> = {
+      ...(templates.get(customers[w].id) ?? fallback),
+      objectId: objectId(),
+      number,
+      cartRevision: `bench-${number}`,
+      createdAt: now,
+      updatedAt: now,
+    };
     const names = Object.keys(row);
     const values = names.map((name) => (json.has(name) && row[name] !== null ? JSON.stringify(row[name]) : row[name]));
-    return pool.query(`INSERT INTO "Order" (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map((_, k) => `$${k + 1}`).join(', ')})`, values);
+    return pool.query(
+      `INSERT INTO "Order" (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map((_, k) => `$${k + 1}`).join(', ')})`,
+      values,
+    );
   };
 }
 

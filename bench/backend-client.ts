@@ -92,7 +92,9 @@ async function measureAll(setup: ClientSetup): Promise<ClientResult> {
     const { fixture, notes } = await prepareShop(setup, pool);
     load = await LoadProcesses.start(fixture);
     const setupMs = performance.now() - setupStarted;
-    log(`set up ${fixture.customers.length} customers with an address, a ${CART_LINES}-line cart and a card, and ${LOAD_PROCESSES} load processes, in ${(setupMs / 1000).toFixed(1)} s`);
+    log(
+      `set up ${fixture.customers.length} customers with an address, a ${CART_LINES}-line cart and a card, and ${LOAD_PROCESSES} load processes, in ${(setupMs / 1000).toFixed(1)} s`,
+    );
 
     const rows: MeasuredRow[] = [];
     const sequential = async (operation: string, step: Step, limits: Limits) => {
@@ -135,7 +137,9 @@ async function measureAll(setup: ClientSetup): Promise<ClientResult> {
       await pool.query('ANALYZE "Item"');
       await sequential('search, rare terms only, with a trigram index (not in the schema)', 'search-rare', READ.sequential);
       await sequential('search, with a trigram index (not in the schema)', 'search', READ.sequential);
-      notes.push(`With \`CREATE INDEX ... USING gin ("canonical" gin_trgm_ops)\` (pg_trgm), "espresso": ${await planSummary(pool, SEARCH_REGEX_SQL, ['espresso'])}.`);
+      notes.push(
+        `With \`CREATE INDEX ... USING gin ("canonical" gin_trgm_ops)\` (pg_trgm), "espresso": ${await planSummary(pool, SEARCH_REGEX_SQL, ['espresso'])}.`,
+      );
       await pool.query('DROP INDEX "Item_canonical_trgm"');
     }
 
@@ -151,8 +155,10 @@ async function measureAll(setup: ClientSetup): Promise<ClientResult> {
     );
     notes.push(coresNote(rows));
     for (const row of rows) {
-      if (row.measured.errors) notes.push(`${row.operation}, ${row.mode}: ${row.measured.errors} calls failed, first: ${row.measured.firstError}`);
-      if (row.bare?.errors) notes.push(`${row.operation}, ${row.mode} (bare): ${row.bare.errors} calls failed, first: ${row.bare.firstError}`);
+      if (row.measured.errors)
+        notes.push(`${row.operation}, ${row.mode}: ${row.measured.errors} calls failed, first: ${row.measured.firstError}`);
+      if (row.bare?.errors)
+        notes.push(`${row.operation}, ${row.mode} (bare): ${row.bare.errors} calls failed, first: ${row.bare.firstError}`);
     }
     return { rows, notes, setupMs };
   } finally {
@@ -168,7 +174,14 @@ async function measureSearch(setup: ClientSetup, label: string): Promise<ClientR
   try {
     const started = performance.now();
     await pool.query('ANALYZE');
-    const fixture: Fixture = { serverURL: setup.serverURL, appId: setup.appId, databaseURI: setup.databaseURI, itemIds: [], categoryIds: [], customers: [] };
+    const fixture: Fixture = {
+      serverURL: setup.serverURL,
+      appId: setup.appId,
+      databaseURI: setup.databaseURI,
+      itemIds: [],
+      categoryIds: [],
+      customers: [],
+    };
     const setupMs = performance.now() - started;
     const rows: MeasuredRow[] = [];
     for (const [operation, step] of [
@@ -191,7 +204,9 @@ async function measureSearch(setup: ClientSetup, label: string): Promise<ClientR
 function report(row: MeasuredRow): MeasuredRow {
   const { measured: m, bare } = row;
   const cores = `backend ${row.serverCores?.toFixed(2) ?? '?'} / clients ${m.clientCores.toFixed(2)} cores`;
-  log(`${row.operation}, ${row.mode}: n ${m.n}, p50 ${m.p50Ms.toFixed(2)} ms, p95 ${m.p95Ms.toFixed(2)} ms, ${cores}${bare ? `; bare p50 ${bare.p50Ms.toFixed(2)} ms` : ''}`);
+  log(
+    `${row.operation}, ${row.mode}: n ${m.n}, p50 ${m.p50Ms.toFixed(2)} ms, p95 ${m.p95Ms.toFixed(2)} ms, ${cores}${bare ? `; bare p50 ${bare.p50Ms.toFixed(2)} ms` : ''}`,
+  );
   return row;
 }
 
@@ -301,7 +316,9 @@ async function planSummary(pool: Pool, sql: string, params: unknown[]): Promise<
     if (node['Relation Name']) {
       const dropped = (node['Rows Removed by Filter'] ?? 0) + (node['Rows Removed by Index Recheck'] ?? 0);
       const index = node['Index Name'] ? ` using ${node['Index Name']}` : '';
-      scans.push(`${node['Node Type']} on ${node['Relation Name']}${index}, ${node['Actual Rows']} rows kept${dropped ? ` and ${dropped} read and dropped` : ''}`);
+      scans.push(
+        `${node['Node Type']} on ${node['Relation Name']}${index}, ${node['Actual Rows']} rows kept${dropped ? ` and ${dropped} read and dropped` : ''}`,
+      );
     }
     for (const child of node['Plans'] ?? []) walk(child);
   };
@@ -321,28 +338,56 @@ async function prepareShop(setup: ClientSetup, pool: Pool): Promise<{ fixture: F
     `Tables are analysed (\`ANALYZE\`) before measuring, as autovacuum would do within a minute or so of seeding. Until then the first getItems page plans as: ${unanalysed}; after: ${analysed}.`,
   ];
   const items = await pool.query(`SELECT "objectId" FROM "Item" i WHERE ${ACTIVE} ORDER BY "objectId"`);
-  const categories = await pool.query(`SELECT "objectId" FROM "Category" WHERE "status" = 'Active' AND "deletedAt" IS NULL ORDER BY "sort"`);
+  const categories = await pool.query(
+    `SELECT "objectId" FROM "Category" WHERE "status" = 'Active' AND "deletedAt" IS NULL ORDER BY "sort"`,
+  );
   const itemIds = items.rows.map((row) => row.objectId as string);
 
   // Where the customers live, as the app's address form offers it.
-  const country = await new Parse.Query('Zone').equalTo('type', 'Parent').equalTo('isActive', true).doesNotExist('deletedAt').ascending('sort').first();
+  const country = await new Parse.Query('Zone')
+    .equalTo('type', 'Parent')
+    .equalTo('isActive', true)
+    .doesNotExist('deletedAt')
+    .ascending('sort')
+    .first();
   if (!country) throw new Error('the shop has no country to ship to');
-  const state = await new Parse.Query('Zone').equalTo('parent', country).equalTo('isActive', true).doesNotExist('deletedAt').greaterThan('fee', 0).ascending('sort').first();
+  const state = await new Parse.Query('Zone')
+    .equalTo('parent', country)
+    .equalTo('isActive', true)
+    .doesNotExist('deletedAt')
+    .greaterThan('fee', 0)
+    .ascending('sort')
+    .first();
   if (!state) throw new Error(`${country.get('name')} has no state with a shipping fee`);
 
   const linesFor = lineMaker(itemIds, 7);
   const tag = Date.now().toString(36);
   const customers = await Promise.all(
     Array.from({ length: CONCURRENCY }, async (_, n): Promise<CustomerRecord> => {
-      const { id, sessionToken } = await signUp(setup, { username: `bench-${tag}-${n}`, password: 'bench-secret-1', email: `bench-${tag}-${n}@example.test`, name: `Bench Customer ${n}` });
+      const { id, sessionToken } = await signUp(setup, {
+        username: `bench-${tag}-${n}`,
+        password: 'bench-secret-1',
+        email: `bench-${tag}-${n}@example.test`,
+        name: `Bench Customer ${n}`,
+      });
       const as = { sessionToken };
-      const address = await new Parse.Object('CustomerAddress', { address: `${n + 1} Bench Street`, zone: country, subzone: state }).save(null, as);
+      const address = await new Parse.Object('CustomerAddress', { address: `${n + 1} Bench Street`, zone: country, subzone: state }).save(
+        null,
+        as,
+      );
       const cart = await new Parse.Object('Cart', { items: linesFor(n) }).save(null, as);
       const card = (await Parse.Cloud.run('createCard', { token: await cardToken(setup) }, as)) as Parse.Object;
       return { id, sessionToken, addressId: address.id!, shippingFee: state.get('fee'), cartId: cart.id!, cardId: card.id! };
     }),
   );
-  const fixture = { serverURL: setup.serverURL, appId: setup.appId, databaseURI: setup.databaseURI, itemIds, categoryIds: categories.rows.map((row) => row.objectId), customers };
+  const fixture = {
+    serverURL: setup.serverURL,
+    appId: setup.appId,
+    databaseURI: setup.databaseURI,
+    itemIds,
+    categoryIds: categories.rows.map((row) => row.objectId),
+    customers,
+  };
   return { fixture, notes };
 }
 
@@ -363,7 +408,12 @@ async function cardToken(setup: ClientSetup): Promise<string> {
   const response = await fetch(`${setup.stripe.url}/v1/tokens`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${setup.stripe.publishableKey}`, 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ 'card[number]': '4242424242424242', 'card[exp_month]': '12', 'card[exp_year]': String(new Date().getFullYear() + 2), 'card[cvc]': '123' }),
+    body: new URLSearchParams({
+      'card[number]': '4242424242424242',
+      'card[exp_month]': '12',
+      'card[exp_year]': String(new Date().getFullYear() + 2),
+      'card[cvc]': '123',
+    }),
   });
   const token = await response.json();
   if (!response.ok) throw new Error(`card token failed: ${JSON.stringify(token)}`);

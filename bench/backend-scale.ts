@@ -28,7 +28,10 @@ export async function runScaleBench(): Promise<Section> {
     const masterKey = randomBytes(16).toString('hex');
     const env = { PARSE_APP_ID: APP_ID, PARSE_MASTER_KEY: masterKey, DATABASE_URI: database.uri };
     backends.push(await startBackendProcess(env));
-    await seedDemoShop({ serverURL: backends[0].url, appId: APP_ID, masterKey }, { demoCustomer: DEFAULT_DEMO_CUSTOMER, itemCount: ITEM_COUNT, log: () => {} });
+    await seedDemoShop(
+      { serverURL: backends[0].url, appId: APP_ID, masterKey },
+      { demoCustomer: DEFAULT_DEMO_CUSTOMER, itemCount: ITEM_COUNT, log: () => {} },
+    );
 
     const one = await measure(backends.slice(0, 1));
     backends.push(await startBackendProcess(env));
@@ -38,15 +41,26 @@ export async function runScaleBench(): Promise<Section> {
     return {
       title: 'Scale-out (backend processes on one PostgreSQL)',
       facts: [
-        ['Load', `getItems (a catalogue page of ${ITEM_COUNT.toLocaleString('en')} items), ${WORKERS} concurrent clients for ${seconds(RUN_MS)} a configuration, spread evenly over the processes`],
+        [
+          'Load',
+          `getItems (a catalogue page of ${ITEM_COUNT.toLocaleString('en')} items), ${WORKERS} concurrent clients for ${seconds(RUN_MS)} a configuration, spread evenly over the processes`,
+        ],
         ['Database', 'one embedded PostgreSQL shared by the processes'],
       ],
-      columns: [{ title: 'processes' }, { title: 'calls/s', align: 'right' }, { title: 'p95', align: 'right' }, { title: 'errors', align: 'right' }, { title: 'throughput ratio', align: 'right' }],
+      columns: [
+        { title: 'processes' },
+        { title: 'calls/s', align: 'right' },
+        { title: 'p95', align: 'right' },
+        { title: 'errors', align: 'right' },
+        { title: 'throughput ratio', align: 'right' },
+      ],
       rows: [
         ['1', one.perSecond.toFixed(0), `${one.p95Ms.toFixed(1)} ms`, String(one.errors), '1.00'],
         ['2', two.perSecond.toFixed(0), `${two.p95Ms.toFixed(1)} ms`, String(two.errors), ratio.toFixed(2)],
       ],
-      notes: ['Each process is one Node.js event loop; the ratio shows how much of the work is the backend process rather than the database.'],
+      notes: [
+        'Each process is one Node.js event loop; the ratio shows how much of the work is the backend process rather than the database.',
+      ],
     };
   } finally {
     await Promise.all(backends.map((backend) => backend.stop()));

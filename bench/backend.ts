@@ -21,7 +21,10 @@ const AFTER_SAVE_SETTLE_MS = 1000;
 /** Set-up and every loop together stay far below this; it only stops a stuck client. */
 const CLIENT_TIMEOUT_MS = 240_000;
 
-export async function runBackendBench({ itemCount = ITEM_COUNT, largeItemCount = LARGE_ITEM_COUNT }: { itemCount?: number; largeItemCount?: number } = {}): Promise<Section> {
+export async function runBackendBench({
+  itemCount = ITEM_COUNT,
+  largeItemCount = LARGE_ITEM_COUNT,
+}: { itemCount?: number; largeItemCount?: number } = {}): Promise<Section> {
   console.log(`Backend: starting an isolated backend and seeding ${itemCount.toLocaleString('en')} items...`);
   const startedAt = performance.now();
   const isolated = await startIsolatedBackend();
@@ -57,7 +60,10 @@ export async function runBackendBench({ itemCount = ITEM_COUNT, largeItemCount =
 
     console.log(`  growing the catalogue to ${largeItemCount.toLocaleString('en')} items for search...`);
     const growStarted = performance.now();
-    await seedDemoShop({ serverURL: setup.serverURL, appId, masterKey }, { demoCustomer: DEFAULT_DEMO_CUSTOMER, itemCount: largeItemCount, log: () => {} });
+    await seedDemoShop(
+      { serverURL: setup.serverURL, appId, masterKey },
+      { demoCustomer: DEFAULT_DEMO_CUSTOMER, itemCount: largeItemCount, log: () => {} },
+    );
     const growMs = performance.now() - growStarted;
     const large = await runClient({ ...setup, searchOnly: { label: `${largeItemCount.toLocaleString('en')} items` } });
     const rows = [...result.rows, ...large.rows];
@@ -74,8 +80,14 @@ export async function runBackendBench({ itemCount = ITEM_COUNT, largeItemCount =
           'the Parse JS SDK (`parse/node`) with the application id only, outside the backend’s process; sequential: one process, one call at a time; ' +
             `${CONCURRENCY} concurrent: ${CONCURRENCY} workers (one customer each for writes) spread over ${LOAD_PROCESSES} processes; writes carry request ids as in the app`,
         ],
-        ['Bare', `the same data through the \`pg\` package on the backend’s database, with ${BARE_POOL_SIZE} connections in all as Parse has; ratio = p50 / bare p50`],
-        ['Larger catalogue', `grown to ${largeItemCount.toLocaleString('en')} items by the same seed in ${seconds(growMs)}, for the search rows that name it`],
+        [
+          'Bare',
+          `the same data through the \`pg\` package on the backend’s database, with ${BARE_POOL_SIZE} connections in all as Parse has; ratio = p50 / bare p50`,
+        ],
+        [
+          'Larger catalogue',
+          `grown to ${largeItemCount.toLocaleString('en')} items by the same seed in ${seconds(growMs)}, for the search rows that name it`,
+        ],
         [
           `Order path (cash, ${CART_LINES} lines, one order)`,
           `${order.untilAnswer.length} SQL statements until the answer (${statementSummary(order.untilAnswer)}); ` +
@@ -93,7 +105,12 @@ export async function runBackendBench({ itemCount = ITEM_COUNT, largeItemCount =
   }
 }
 
-function backendHeadline(rows: MeasuredRow[], order: { untilAnswer: string[]; afterAnswer: string[] }, itemCount: number, largeItemCount: number): Headline[] {
+function backendHeadline(
+  rows: MeasuredRow[],
+  order: { untilAnswer: string[]; afterAnswer: string[] },
+  itemCount: number,
+  largeItemCount: number,
+): Headline[] {
   const find = (operation: string, mode: string) => rows.find((row) => row.operation === operation && row.mode === mode)?.measured;
   const concurrent = `${CONCURRENCY} concurrent`;
   const home = find('getHomePageData', concurrent);
@@ -110,9 +127,21 @@ function backendHeadline(rows: MeasuredRow[], order: { untilAnswer: string[]; af
       label: 'getHomePageData throughput ÷ getItems throughput',
       value: home && items ? `${(home.perSecond / items.perSecond).toFixed(2)}×` : '–',
     },
-    { key: `search-p50-${itemCount}`, label: `search p50, ${itemCount.toLocaleString('en')} items`, value: search ? `${ms(search.p50Ms)} ms` : '–' },
-    { key: `search-p50-${largeItemCount}`, label: `search p50, ${largeItemCount.toLocaleString('en')} items`, value: searchLarge ? `${ms(searchLarge.p50Ms)} ms` : '–' },
-    { key: 'order-statements', label: `SQL statements of one cash order (until the answer + after)`, value: `${order.untilAnswer.length} + ${order.afterAnswer.length}` },
+    {
+      key: `search-p50-${itemCount}`,
+      label: `search p50, ${itemCount.toLocaleString('en')} items`,
+      value: search ? `${ms(search.p50Ms)} ms` : '–',
+    },
+    {
+      key: `search-p50-${largeItemCount}`,
+      label: `search p50, ${largeItemCount.toLocaleString('en')} items`,
+      value: searchLarge ? `${ms(searchLarge.p50Ms)} ms` : '–',
+    },
+    {
+      key: 'order-statements',
+      label: `SQL statements of one cash order (until the answer + after)`,
+      value: `${order.untilAnswer.length} + ${order.afterAnswer.length}`,
+    },
     { key: 'order-cash-p50', label: `order, cash (${CART_LINES} lines), sequential p50`, value: cash ? `${ms(cash.p50Ms)} ms` : '–' },
   ];
 }

@@ -51,7 +51,11 @@ export async function warmUp(call: Call, workers: number, calls: number, first =
   return next;
 }
 
-export async function runLoop(call: Call, { workers, count, maxMs }: { workers: number; count: number; maxMs: number }, first = 0): Promise<Loop> {
+export async function runLoop(
+  call: Call,
+  { workers, count, maxMs }: { workers: number; count: number; maxMs: number },
+  first = 0,
+): Promise<Loop> {
   const samples: number[] = [];
   const failures: string[] = [];
   let next = first;

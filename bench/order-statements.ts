@@ -28,21 +28,51 @@ export async function placeOrderCounting(serverURL: string, appId: string, maste
   const where = (query: object) => `where=${encodeURIComponent(JSON.stringify(query))}`;
 
   const tag = randomUUID().slice(0, 8);
-  const { sessionToken } = await call('POST', '/users', { username: `bench-order-${tag}`, password: 'bench-secret-1', email: `bench-order-${tag}@example.test`, name: 'Bench Order' });
+  const { sessionToken } = await call('POST', '/users', {
+    username: `bench-order-${tag}`,
+    password: 'bench-secret-1',
+    email: `bench-order-${tag}@example.test`,
+    name: 'Bench Order',
+  });
   const as = { 'X-Parse-Session-Token': sessionToken };
-  const [country] = (await call('GET', `/classes/Zone?${where({ type: 'Parent', isActive: true })}&order=sort&limit=1`, undefined, master)).results;
+  const [country] = (await call('GET', `/classes/Zone?${where({ type: 'Parent', isActive: true })}&order=sort&limit=1`, undefined, master))
+    .results;
   const countryPointer = { __type: 'Pointer', className: 'Zone', objectId: country.objectId };
-  const [state] = (await call('GET', `/classes/Zone?${where({ parent: countryPointer, isActive: true, fee: { $gt: 0 } })}&order=sort&limit=1`, undefined, master)).results;
-  const items = (await call('GET', `/classes/Item?${where({ status: 'Active', deletedAt: { $exists: false } })}&keys=objectId&limit=${CART_LINES}`, undefined, master)).results;
+  const [state] = (
+    await call(
+      'GET',
+      `/classes/Zone?${where({ parent: countryPointer, isActive: true, fee: { $gt: 0 } })}&order=sort&limit=1`,
+      undefined,
+      master,
+    )
+  ).results;
+  const items = (
+    await call(
+      'GET',
+      `/classes/Item?${where({ status: 'Active', deletedAt: { $exists: false } })}&keys=objectId&limit=${CART_LINES}`,
+      undefined,
+      master,
+    )
+  ).results;
   const lines = items.map((item: { objectId: string }) => ({ objectId: item.objectId, qty: 1 }));
-  const address = await call('POST', '/classes/CustomerAddress', { address: '1 Bench Street', zone: countryPointer, subzone: { __type: 'Pointer', className: 'Zone', objectId: state.objectId } }, as);
+  const address = await call(
+    'POST',
+    '/classes/CustomerAddress',
+    { address: '1 Bench Street', zone: countryPointer, subzone: { __type: 'Pointer', className: 'Zone', objectId: state.objectId } },
+    as,
+  );
   await call('POST', '/classes/Cart', { items: lines }, as);
 
   log.start();
   await call(
     'POST',
     '/classes/Order',
-    { items: lines, paymentMethod: 'Cash', shipping: { __type: 'Pointer', className: 'CustomerAddress', objectId: address.objectId }, contactNumber: '+34 600 123 456' },
+    {
+      items: lines,
+      paymentMethod: 'Cash',
+      shipping: { __type: 'Pointer', className: 'CustomerAddress', objectId: address.objectId },
+      contactNumber: '+34 600 123 456',
+    },
     { ...as, 'X-Parse-Request-Id': randomUUID() },
   );
   const untilAnswer = log.stop();

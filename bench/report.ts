@@ -35,7 +35,13 @@ export interface Run {
 
 /** Milliseconds for a fixed piece of JSON work, the best of five: a rough gauge of how quick the machine is now. */
 export function cpuCheckMs(): number {
-  const records = Array.from({ length: 2000 }, (_, i) => ({ id: i, name: `item ${i}`, price: i * 1.5, tags: ['a', 'b'], text: 'x'.repeat(200) }));
+  const records = Array.from({ length: 2000 }, (_, i) => ({
+    id: i,
+    name: `item ${i}`,
+    price: i * 1.5,
+    tags: ['a', 'b'],
+    text: 'x'.repeat(200),
+  }));
   let best = Infinity;
   for (let round = 0; round < 5; round++) {
     const began = performance.now();
@@ -85,7 +91,10 @@ export function seconds(valueMs: number): string {
 function machine(): Array<[string, string]> {
   const cpus = os.cpus();
   return [
-    ['Machine', `${cpus.length} cores (${cpus[0]?.model.trim() ?? 'unknown CPU'}), ${Math.round(os.totalmem() / 2 ** 30)} GB RAM, ${os.platform()} ${os.release()}`],
+    [
+      'Machine',
+      `${cpus.length} cores (${cpus[0]?.model.trim() ?? 'unknown CPU'}), ${Math.round(os.totalmem() / 2 ** 30)} GB RAM, ${os.platform()} ${os.release()}`,
+    ],
     ['Node', process.version],
   ];
 }
@@ -103,7 +112,12 @@ function header(run: Run): Array<[string, string]> {
 
 export function renderMarkdown(sections: Section[], run: Run, previousReport?: string): string {
   const cell = (text: string) => text.replace(/\|/g, '\\|');
-  const lines = ['# Tovara benchmarks', '', 'Latest measurement, written by `npm run bench`. Times are wall-clock milliseconds per call as a client sees them.', ''];
+  const lines = [
+    '# Tovara benchmarks',
+    '',
+    'Latest measurement, written by `npm run bench`. Times are wall-clock milliseconds per call as a client sees them.',
+    '',
+  ];
   for (const [label, value] of header(run)) lines.push(`- ${label}: ${value}`);
   for (const section of [summary(sections, previousReport), ...sections]) {
     lines.push('', `## ${section.title}`, '');
@@ -118,7 +132,10 @@ export function renderMarkdown(sections: Section[], run: Run, previousReport?: s
     }
   }
   // Read back by the next run, for its summary.
-  lines.push('', `<!-- headline ${JSON.stringify({ date: dateText(run.startedAt), figures: Object.fromEntries(headlineOf(sections).map((h) => [h.key, h.value])) })} -->`);
+  lines.push(
+    '',
+    `<!-- headline ${JSON.stringify({ date: dateText(run.startedAt), figures: Object.fromEntries(headlineOf(sections).map((h) => [h.key, h.value])) })} -->`,
+  );
   return lines.join('\n') + '\n';
 }
 
@@ -130,7 +147,10 @@ export function renderConsole(sections: Section[], run: Run, previousReport?: st
     for (const [label, value] of section.facts) lines.push(`${label}: ${value}`);
     const widths = section.columns.map((c, i) => Math.max(c.title.length, ...section.rows.map((row) => (row[i] ?? '').length)));
     const format = (cells: string[]) =>
-      cells.map((text, i) => (section.columns[i].align === 'right' ? text.padStart(widths[i]) : text.padEnd(widths[i]))).join('  ').trimEnd();
+      cells
+        .map((text, i) => (section.columns[i].align === 'right' ? text.padStart(widths[i]) : text.padEnd(widths[i])))
+        .join('  ')
+        .trimEnd();
     lines.push('', format(section.columns.map((c) => c.title)), widths.map((w) => '-'.repeat(w)).join('  '));
     for (const row of section.rows) lines.push(format(row));
     if (section.notes.length) {

@@ -33,7 +33,8 @@ export async function startWebBackend(): Promise<WebBackend> {
   const log: string[] = [];
   child.stderr!.on('data', (chunk) => log.push(String(chunk)));
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const within = (ms: number) => Promise.race([exited.then(() => true), new Promise<boolean>((resolve) => setTimeout(() => resolve(false), ms).unref())]);
+  const within = (ms: number) =>
+    Promise.race([exited.then(() => true), new Promise<boolean>((resolve) => setTimeout(() => resolve(false), ms).unref())]);
 
   let stopped = false;
   const stop = async () => {

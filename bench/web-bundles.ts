@@ -23,7 +23,8 @@ export async function buildWeb(configuration: string, outputDir: string): Promis
   const started = performance.now();
   await ngBuild(REPO_DIR, configuration, ['--output-path', outputDir, '--stats-json']);
   const browserDir = browserDirOf(outputDir);
-  if (!existsSync(path.join(browserDir, 'index.html'))) throw new Error(`ng build --configuration ${configuration} wrote no ${browserDir}/index.html`);
+  if (!existsSync(path.join(browserDir, 'index.html')))
+    throw new Error(`ng build --configuration ${configuration} wrote no ${browserDir}/index.html`);
   return { configuration, browserDir, statsPath: path.join(outputDir, 'stats.json'), ms: performance.now() - started };
 }
 

@@ -70,7 +70,9 @@ export async function openLighthouse(): Promise<LighthouseSession> {
   if (os.userInfo().uid === 0) chromeFlags.push('--no-sandbox');
   const chrome = await chromeLauncher.launch({ chromePath: chromiumExecutable(), chromeFlags, logLevel: 'silent' });
   const close = async () => {
-    const exited = new Promise<void>((resolve) => (chrome.process.exitCode !== null ? resolve() : chrome.process.once('exit', () => resolve())));
+    const exited = new Promise<void>((resolve) =>
+      chrome.process.exitCode !== null ? resolve() : chrome.process.once('exit', () => resolve()),
+    );
     chrome.kill();
     await exited;
   };
@@ -140,15 +142,15 @@ function isOutside(url: string): boolean {
 function lcpElement(lhr: Result): string | undefined {
   // The audit's first table lists the element, with a snippet of its HTML.
   const details = lhr.audits['largest-contentful-paint-element']?.details as
-    | { items?: Array<{ items?: Array<{ node?: { snippet?: string; nodeLabel?: string } }> }> }
-    | undefined;
+    { items?: Array<{ items?: Array<{ node?: { snippet?: string; nodeLabel?: string } }> }> } | undefined;
   const node = details?.items?.[0]?.items?.[0]?.node;
   return node?.snippet ?? node?.nodeLabel;
 }
 
 function lcpPhases(lhr: Result): LcpPhases | undefined {
   // The audit's second table: one row per phase, in this order.
-  const details = lhr.audits['largest-contentful-paint-element']?.details as { items?: Array<{ items?: Array<{ timing?: number }> }> } | undefined;
+  const details = lhr.audits['largest-contentful-paint-element']?.details as
+    { items?: Array<{ items?: Array<{ timing?: number }> }> } | undefined;
   const timings = details?.items?.[1]?.items?.map((row) => row.timing ?? NaN);
   if (!timings || timings.length !== 4) return undefined;
   const [ttfb, loadDelay, loadTime, renderDelay] = timings;
@@ -167,7 +169,10 @@ function findings(lhr: Result): Finding[] {
     (lhr.categories[category]?.auditRefs ?? [])
       .filter((ref) => ref.group !== 'metrics' && ref.group !== 'hidden')
       .map((ref) => lhr.audits[ref.id])
-      .filter((audit) => audit && audit.score !== null && audit.score < 0.9 && ['binary', 'numeric', 'metricSavings'].includes(audit.scoreDisplayMode))
+      .filter(
+        (audit) =>
+          audit && audit.score !== null && audit.score < 0.9 && ['binary', 'numeric', 'metricSavings'].includes(audit.scoreDisplayMode),
+      )
       .map((audit) => {
         const items = (audit.details as { items?: Array<{ url?: unknown }> } | undefined)?.items ?? [];
         return {

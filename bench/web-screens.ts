@@ -65,9 +65,18 @@ export async function measureScreens(appUrl: string, backend: BackendInfo): Prom
     title: 'Screens (Chromium, e2e build, demo shop)',
     facts: [
       ['Pages', `/1/home and ${itemPath}, served with gzip on this machine; ${ROUNDS} rounds per screen, each in a fresh browser context`],
-      ['Time to content', 'from the start of the navigation (or the tap) until the screen shows its content view with its items, read on the page’s own clock'],
+      [
+        'Time to content',
+        'from the start of the navigation (or the tap) until the screen shows its content view with its items, read on the page’s own clock',
+      ],
     ],
-    columns: [{ title: 'screen' }, { title: 'measure' }, { title: 'p50 ms', align: 'right' }, { title: 'min ms', align: 'right' }, { title: 'max ms', align: 'right' }],
+    columns: [
+      { title: 'screen' },
+      { title: 'measure' },
+      { title: 'p50 ms', align: 'right' },
+      { title: 'min ms', align: 'right' },
+      { title: 'max ms', align: 'right' },
+    ],
     rows,
     notes: [
       ...notes,
@@ -118,7 +127,10 @@ function itemShown(): boolean {
 
 /** The page's clock (ms since its navigation began) at the first animation frame where `condition` holds. */
 async function timeWhen(page: Page, condition: () => boolean): Promise<number> {
-  const handle = await page.waitForFunction(`(${condition.toString()})() && performance.now()`, undefined, { polling: 'raf', timeout: 30_000 });
+  const handle = await page.waitForFunction(`(${condition.toString()})() && performance.now()`, undefined, {
+    polling: 'raf',
+    timeout: 30_000,
+  });
   return (await handle.jsonValue()) as number;
 }
 

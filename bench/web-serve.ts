@@ -15,7 +15,13 @@ export async function serveCompressed(root: string, port: number, pages: Record<
   const filesPort = Number(new URL(files.url).port);
   const front = http.createServer((request, response) => {
     const upstream = http.request(
-      { host: '127.0.0.1', port: filesPort, method: request.method, path: request.url, headers: { ...request.headers, 'accept-encoding': 'identity' } },
+      {
+        host: '127.0.0.1',
+        port: filesPort,
+        method: request.method,
+        path: request.url,
+        headers: { ...request.headers, 'accept-encoding': 'identity' },
+      },
       (answer) => {
         const headers = { ...answer.headers };
         const gzip =
@@ -33,7 +39,7 @@ export async function serveCompressed(root: string, port: number, pages: Record<
         pipeline(answer, createGzip(), response, () => {});
       },
     );
-    upstream.on('error', () => response.headersSent ? response.destroy() : response.writeHead(502).end());
+    upstream.on('error', () => (response.headersSent ? response.destroy() : response.writeHead(502).end()));
     pipeline(request, upstream, () => {});
   });
   try {

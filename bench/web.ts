@@ -35,7 +35,11 @@ export async function runWebBench(): Promise<Section[]> {
     const e2eDir = path.join(workDir, 'e2e');
     // The server may start before the build is there: it reads files only when asked.
     pageStarting = startPage(browserDirOf(e2eDir));
-    const [production, e2e, page] = await settleAll(buildWeb('production', path.join(workDir, 'production')), buildWeb('production', e2eDir), pageStarting);
+    const [production, e2e, page] = await settleAll(
+      buildWeb('production', path.join(workDir, 'production')),
+      buildWeb('production', e2eDir),
+      pageStarting,
+    );
     const bundles = measureBundles(production);
     // Lighthouse loads the e2e build, whose chunks carry other hashes; its own metafile names them.
     const e2eBundles = measureBundles(e2e);
@@ -52,7 +56,11 @@ export async function runWebBench(): Promise<Section[]> {
         { key: 'item', path: await anItemPath(page.backend.info) },
       ];
       const lighthouseStarted = performance.now();
-      ({ runs, chromiumVersion, lighthouseVersion } = await runLighthouseRounds(page.server.url, pages, () => performance.now() - lighthouseStarted));
+      ({ runs, chromiumVersion, lighthouseVersion } = await runLighthouseRounds(
+        page.server.url,
+        pages,
+        () => performance.now() - lighthouseStarted,
+      ));
       lighthouseMs = performance.now() - lighthouseStarted;
     }
     console.log('Web: the home and item screens in Chromium...');
@@ -128,7 +136,9 @@ async function runLighthouseRounds(
         for (const formFactor of FORM_FACTORS) {
           const run = { ...(await session.run(`${origin}${page.path}`, formFactor)), page: page.key };
           runs.push(run);
-          console.log(`  Lighthouse ${page.key} ${formFactor} ${round}/${ROUNDS}: performance ${run.performance}, LCP ${Math.round(run.lcpMs)} ms (${seconds(run.ms)})`);
+          console.log(
+            `  Lighthouse ${page.key} ${formFactor} ${round}/${ROUNDS}: performance ${run.performance}, LCP ${Math.round(run.lcpMs)} ms (${seconds(run.ms)})`,
+          );
         }
       }
       const roundMs = performance.now() - roundStarted;
@@ -150,16 +160,31 @@ function bundleFacts(bundles: Bundles, productionMs: number, e2eMs: number): Arr
   const scripts = bundles.files.filter((file) => file.file.endsWith('.js'));
   const largest = scripts.reduce((a, b) => (b.rawBytes > a.rawBytes ? b : a), scripts[0]);
   return [
-    ['Builds', `\`ng build\` of the production and e2e configurations side by side into a temporary folder: ${seconds(productionMs)} and ${seconds(e2eMs)}`],
-    ['Initial JavaScript', `${kB(initialScripts.raw)} kB raw, ${kB(initialScripts.gzip)} kB gzip in ${bundles.initialScripts.length} files`],
-    ['Initial styles', `${kB(initialStyles.raw)} kB raw, ${kB(initialStyles.gzip)} kB gzip (the critical part is also inlined into index.html)`],
+    [
+      'Builds',
+      `\`ng build\` of the production and e2e configurations side by side into a temporary folder: ${seconds(productionMs)} and ${seconds(e2eMs)}`,
+    ],
+    [
+      'Initial JavaScript',
+      `${kB(initialScripts.raw)} kB raw, ${kB(initialScripts.gzip)} kB gzip in ${bundles.initialScripts.length} files`,
+    ],
+    [
+      'Initial styles',
+      `${kB(initialStyles.raw)} kB raw, ${kB(initialStyles.gzip)} kB gzip (the critical part is also inlined into index.html)`,
+    ],
     ['Initial total, as the build’s budget counts it', `${kB(initialScripts.raw + initialStyles.raw)} kB${budget('initial')}`],
     ['Lazy JavaScript', `${kB(lazy.raw)} kB raw, ${kB(lazy.gzip)} kB gzip in ${bundles.lazyScripts.length} chunks`],
     ['Largest script', largest ? `${largest.file} (${describeFile(largest)}), ${kB(largest.rawBytes)} kB${budget('anyScript')}` : '–'],
   ];
 }
 
-function lighthouseFacts(runs: LighthouseRun[], pages: LighthousePage[], chromiumVersion: string, lighthouseVersion: string, backendMs: number): Array<[string, string]> {
+function lighthouseFacts(
+  runs: LighthouseRun[],
+  pages: LighthousePage[],
+  chromiumVersion: string,
+  lighthouseVersion: string,
+  backendMs: number,
+): Array<[string, string]> {
   const facts: Array<[string, string]> = [
     [
       'Lighthouse pages',
@@ -219,7 +244,11 @@ function lighthouseHeadline(runs: LighthouseRun[], pages: LighthousePage[]): Hea
         { key: `${key}-lcp`, label: `${label}: LCP`, value: msText(m((r) => r.lcpMs)) },
         { key: `${key}-tbt`, label: `${label}: TBT`, value: msText(m((r) => r.tbtMs)) },
         { key: `${key}-cls`, label: `${label}: CLS`, value: m((r) => r.cls).toFixed(3) },
-        { key: `${key}-transfer`, label: `${label}: before the first scroll`, value: `${kB(m((r) => r.transferBytes))} kB / ${m((r) => r.requests)} requests` },
+        {
+          key: `${key}-transfer`,
+          label: `${label}: before the first scroll`,
+          value: `${kB(m((r) => r.transferBytes))} kB / ${m((r) => r.requests)} requests`,
+        },
       );
     }
   }
@@ -288,7 +317,11 @@ function bundleRow(file: BundleFile): string[] {
     file.file,
     file.initial ? 'initial' : 'lazy',
     file.name ?? '–',
-    source ? (Number.isNaN(source.share) ? `${source.source} (re-exports)` : `${source.source} (${Math.round(source.share * 100)} %)`) : '–',
+    source
+      ? Number.isNaN(source.share)
+        ? `${source.source} (re-exports)`
+        : `${source.source} (${Math.round(source.share * 100)} %)`
+      : '–',
     kB(file.rawBytes),
     kB(file.gzipBytes),
   ];
@@ -300,7 +333,9 @@ function budget(type: string): string {
   const budgets: Array<{ type: string; maximumWarning?: string; maximumError?: string }> =
     angular.projects?.app?.architect?.build?.configurations?.production?.budgets ?? [];
   const found = budgets.find((entry) => entry.type === type);
-  return found ? ` (angular.json \`${type}\` budget: warning above ${found.maximumWarning ?? '–'}, error above ${found.maximumError ?? '–'})` : '';
+  return found
+    ? ` (angular.json \`${type}\` budget: warning above ${found.maximumWarning ?? '–'}, error above ${found.maximumError ?? '–'})`
+    : '';
 }
 
 /** Like Promise.all, but waits for every task to settle first, so nothing still runs when an error is thrown. */

@@ -8,10 +8,12 @@ const EASTERN_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
 
 /** The number with every digit in ASCII and no blanks around it; the form the backend stores. */
 export function normalizeContactNumber(text: string): string {
-  return text.replace(EASTERN_DIGITS, (digit) => {
-    const code = digit.charCodeAt(0);
-    return String(code - (code >= 0x06f0 ? 0x06f0 : 0x0660));
-  }).trim();
+  return text
+    .replace(EASTERN_DIGITS, (digit) => {
+      const code = digit.charCodeAt(0);
+      return String(code - (code >= 0x06f0 ? 0x06f0 : 0x0660));
+    })
+    .trim();
 }
 
 /** Empty, or at most 40 characters of digits, blanks and + ( ) - . / once normalised. */

@@ -28,7 +28,12 @@ async function recordOpenedAddresses(page: Page) {
 }
 
 test.describe('the support screen', () => {
-  test("shows the shop's description and every way to reach it, each handed to the system on a tap", async ({ page, api, customer, consoleErrors }) => {
+  test("shows the shop's description and every way to reach it, each handed to the system on a tap", async ({
+    page,
+    api,
+    customer,
+    consoleErrors,
+  }) => {
     const { about } = await api.run<{ about: About }>('getAppConfig');
     const opened = await recordOpenedAddresses(page);
     await signIn(page, customer);
@@ -45,7 +50,11 @@ test.describe('the support screen', () => {
 
     const description = content(page).locator('[data-test="description"]');
     await expect(description.locator('strong').first()).toHaveText('Tovara');
-    await expect(description.locator('li')).toHaveText(['Free returns within 30 days', 'Secure card payments', 'Support in English, Spanish and Arabic']);
+    await expect(description.locator('li')).toHaveText([
+      'Free returns within 30 days',
+      'Secure card payments',
+      'Support in English, Spanish and Arabic',
+    ]);
     await expect(description).toHaveCSS('text-align', 'justify');
 
     await expect(help(page).locator('ion-list-header')).toHaveText('HELP', { useInnerText: true });
@@ -76,7 +85,9 @@ test.describe('the support screen', () => {
   });
 
   test('says the network failed when the configuration does not load, and still shows its heading', async ({ page, customer }) => {
-    await page.route('**/functions/getAppConfig', (route) => route.fulfill({ status: 400, contentType: 'application/json', body: '{"code":1,"error":"down"}' }));
+    await page.route('**/functions/getAppConfig', (route) =>
+      route.fulfill({ status: 400, contentType: 'application/json', body: '{"code":1,"error":"down"}' }),
+    );
     await signIn(page, customer);
     await page.goto('/1/account/help');
 

@@ -31,7 +31,11 @@ async function openDialogFromPicker(page: Page) {
 }
 
 test.describe('a cart without addresses', () => {
-  test('offers "Add address", and an address added through the picker and the dialog is chosen there and applies its fee', async ({ page, api, customer }) => {
+  test('offers "Add address", and an address added through the picker and the dialog is chosen there and applies its fee', async ({
+    page,
+    api,
+    customer,
+  }) => {
     const cart = await storeCart(api, customer);
     await signIn(page, customer);
     await openCheckout(page);
@@ -45,7 +49,10 @@ test.describe('a cart without addresses', () => {
 
     await checkoutScreen(page).locator('[data-test="add-address"]').click();
     await expect(addressPicker(page).locator('[data-test="empty-view"]')).toContainText('No results found');
-    await expect(addressPicker(page).locator('[data-test="empty-view"] img')).toHaveAttribute('src', './assets/imgs/undraw_address_udes.svg');
+    await expect(addressPicker(page).locator('[data-test="empty-view"] img')).toHaveAttribute(
+      'src',
+      './assets/imgs/undraw_address_udes.svg',
+    );
 
     await openDialogFromPicker(page);
     await expect.poll(() => optionsOf(page, field(page, 'zone'))).toEqual(ACTIVE_COUNTRIES);
@@ -78,7 +85,13 @@ test.describe('a cart without addresses', () => {
     await expect(checkoutScreen(page).locator('[data-test="place-order"]')).toHaveJSProperty('disabled', false);
 
     const stored = await api.find('CustomerAddress', { customer: pointer('_User', customer.objectId) }, { include: 'zone,subzone' });
-    expect(stored).toEqual([expect.objectContaining({ address: '500 Queen Street West, Toronto', zone: expect.objectContaining({ name: 'Canada' }), subzone: expect.objectContaining({ name: 'Ontario' }) })]);
+    expect(stored).toEqual([
+      expect.objectContaining({
+        address: '500 Queen Street West, Toronto',
+        zone: expect.objectContaining({ name: 'Canada' }),
+        subzone: expect.objectContaining({ name: 'Ontario' }),
+      }),
+    ]);
   });
 });
 

@@ -47,7 +47,11 @@ function watchBackendRequests(page: Page): Request[] {
 }
 
 test.describe('card picker at checkout', () => {
-  test('opens at once with the empty state for a customer without cards, and closing it goes back to cash', async ({ page, api, customer }) => {
+  test('opens at once with the empty state for a customer without cards, and closing it goes back to cash', async ({
+    page,
+    api,
+    customer,
+  }) => {
     await atCheckout(page, api, customer);
     await expect(paymentChoice(page)).toHaveJSProperty('value', 'Cash');
 
@@ -88,7 +92,11 @@ test.describe('card picker at checkout', () => {
 });
 
 test.describe('adding a card from the picker', () => {
-  test("in Spanish: Stripe's field speaks Spanish without postal code, a refused card stays, a good one lands on top", async ({ page, api, customer }) => {
+  test("in Spanish: Stripe's field speaks Spanish without postal code, a refused card stays, a good one lands on top", async ({
+    page,
+    api,
+    customer,
+  }) => {
     const es = dictionary('es');
     const backendRequests = watchBackendRequests(page);
     const tokenRequests: Request[] = [];
@@ -149,9 +157,11 @@ test.describe('adding a card from the picker', () => {
     await inPicker(page, 'choose').click();
     await expect(picker(page)).toHaveCount(0);
     await expect(checkoutScreen(page).locator('[data-test="card-text"]')).toHaveText('Visa •••• 4242');
-    expect((await api.find('Card', { customer: { __type: 'Pointer', className: '_User', objectId: customer.objectId } })).map((card) => card.last4)).toEqual([
-      '4242',
-    ]);
+    expect(
+      (await api.find('Card', { customer: { __type: 'Pointer', className: '_User', objectId: customer.objectId } })).map(
+        (card) => card.last4,
+      ),
+    ).toEqual(['4242']);
   });
 
   test("shows Stripe's own words about an incomplete card and keeps the dialog open", async ({ page, api, customer }) => {
@@ -197,7 +207,11 @@ test.describe('look', () => {
       await checkoutScreen(page).locator('[data-test="change-card"]').click();
       await expect(rowsOf(page)).toHaveCount(4);
       await expect(inPicker(page, 'choose').first()).toHaveText(dictionary(lang).CHOOSE_THIS_PAYMENT_METHOD);
-      await expect.poll(() => inPicker(page, 'card-brand').evaluateAll((pictures) => pictures.every((picture) => (picture as HTMLImageElement).complete))).toBe(true);
+      await expect
+        .poll(() =>
+          inPicker(page, 'card-brand').evaluateAll((pictures) => pictures.every((picture) => (picture as HTMLImageElement).complete)),
+        )
+        .toBe(true);
       await screenshot(page, `card-picker-${lang}`);
 
       await inPicker(page, 'add').click();

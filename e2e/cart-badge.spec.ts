@@ -9,7 +9,12 @@ const isCartRequest = (request: Request) => new URL(request.url()).pathname.ends
 async function storeCart(api: BackendApi, customer: Customer, lines: number) {
   const items = await api.find<{ objectId: string }>('Item', { status: 'Active', deletedAt: { $exists: false } }, { limit: lines });
   expect(items).toHaveLength(lines);
-  await api.rest('POST', '/classes/Cart', { items: items.map(({ objectId }, index) => ({ objectId, qty: index + 1 })) }, { sessionToken: customer.sessionToken });
+  await api.rest(
+    'POST',
+    '/classes/Cart',
+    { items: items.map(({ objectId }, index) => ({ objectId, qty: index + 1 })) },
+    { sessionToken: customer.sessionToken },
+  );
 }
 
 test.describe('the cart badge', () => {

@@ -38,7 +38,8 @@ const checkoutButton = (page: Page) => content(page).locator('[data-test="checko
 const toasts = (page: Page) => page.locator('ion-toast .toast-message');
 const alert = (page: Page) => page.locator('ion-alert');
 
-const isCartRequest = (request: Request) => new URL(request.url()).pathname.endsWith('/classes/Cart') || /\/classes\/Cart\/\w+$/.test(new URL(request.url()).pathname);
+const isCartRequest = (request: Request) =>
+  new URL(request.url()).pathname.endsWith('/classes/Cart') || /\/classes\/Cart\/\w+$/.test(new URL(request.url()).pathname);
 // The backend client sends its reads as POSTs too, marked with `_method: GET`.
 const isCartRead = (request: Request) => isCartRequest(request) && request.postDataJSON()?._method === 'GET';
 const isCartWrite = (request: Request) => isCartRequest(request) && ['POST', 'PUT'].includes(request.method()) && !isCartRead(request);
@@ -99,7 +100,9 @@ async function holdCartReads(page: Page): Promise<() => void> {
 /** Answers every cart save with a server error; reads go through. */
 async function failCartSaves(page: Page) {
   await page.route(/\/classes\/Cart(\/\w+)?$/, (route) =>
-    isCartWrite(route.request()) ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":1,"error":"down"}' }) : route.fallback(),
+    isCartWrite(route.request())
+      ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":1,"error":"down"}' })
+      : route.fallback(),
   );
 }
 
@@ -130,7 +133,10 @@ test.describe('the cart signed out', () => {
 });
 
 test.describe('the cart of a signed-in customer', () => {
-  const emptyCases: Array<{ what: string; lines?: RequestedLine[] }> = [{ what: 'no stored cart' }, { what: 'a stored cart without lines', lines: [] }];
+  const emptyCases: Array<{ what: string; lines?: RequestedLine[] }> = [
+    { what: 'no stored cart' },
+    { what: 'a stored cart without lines', lines: [] },
+  ];
   for (const { what, lines: stored } of emptyCases) {
     test(`with ${what} is empty`, async ({ page, api, customer }) => {
       if (stored) await api.createCart(customer, stored);
@@ -141,7 +147,12 @@ test.describe('the cart of a signed-in customer', () => {
     });
   }
 
-  test('shows placeholders, then each line with its picture, name and unit price, and the stored subtotal as the total', async ({ page, api, customer, consoleErrors }) => {
+  test('shows placeholders, then each line with its picture, name and unit price, and the stored subtotal as the total', async ({
+    page,
+    api,
+    customer,
+    consoleErrors,
+  }) => {
     const { skillet, boots } = await shopItems(api);
     await api.createCart(customer, [
       { objectId: skillet.objectId, qty: 2 },
@@ -174,7 +185,11 @@ test.describe('the cart of a signed-in customer', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('a failed load shows "Network failed" and nothing to check out; a pull-to-refresh then shows the cart', async ({ page, api, customer }) => {
+  test('a failed load shows "Network failed" and nothing to check out; a pull-to-refresh then shows the cart', async ({
+    page,
+    api,
+    customer,
+  }) => {
     const { skillet } = await shopItems(api);
     await api.createCart(customer, [{ objectId: skillet.objectId, qty: 1 }]);
     await signIn(page, customer);
@@ -188,7 +203,9 @@ test.describe('the cart of a signed-in customer', () => {
     await expect(checkoutButton(page)).toHaveJSProperty('disabled', true);
 
     await page.unroute('**/classes/Cart');
-    await screen(page).locator('ion-refresher').evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh')));
+    await screen(page)
+      .locator('ion-refresher')
+      .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh')));
     await expect(lines(page)).toHaveCount(1);
     await expect(total(page)).toHaveText(totalText(skillet.price));
   });
@@ -202,10 +219,22 @@ test.describe('the cart of a signed-in customer', () => {
     await expect(quantity(page, skillet)).toHaveText('2');
 
     const cart = (await storedCart(api, customer))!;
-    await api.rest('PUT', `/classes/Cart/${cart.objectId}`, { items: [{ objectId: skillet.objectId, qty: 1 }, { objectId: top.objectId, qty: 4 }] }, { sessionToken: customer.sessionToken });
+    await api.rest(
+      'PUT',
+      `/classes/Cart/${cart.objectId}`,
+      {
+        items: [
+          { objectId: skillet.objectId, qty: 1 },
+          { objectId: top.objectId, qty: 4 },
+        ],
+      },
+      { sessionToken: customer.sessionToken },
+    );
     const release = await holdCartReads(page);
     const asked = page.waitForRequest(isCartRead);
-    await screen(page).locator('ion-refresher').evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh')));
+    await screen(page)
+      .locator('ion-refresher')
+      .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh')));
     await asked;
     await settle(page);
     await expect(loadingView(page)).toHaveCount(0);
@@ -229,7 +258,11 @@ test.describe('changing quantities', () => {
     await expect(lines(page)).toHaveCount(2);
   });
 
-  test('plus and minus recompute the amounts and the total in memory, with sale price 0 as no sale, and save nothing', async ({ page, api, customer }) => {
+  test('plus and minus recompute the amounts and the total in memory, with sale price 0 as no sale, and save nothing', async ({
+    page,
+    api,
+    customer,
+  }) => {
     const { skillet, boots } = await shopItems(api);
     const storedSkillet = (await storedCart(api, customer))!.items.find((stored) => stored.objectId === skillet.objectId)!;
     expect(storedSkillet.salePrice, 'the backend stores a line without a sale with sale price 0').toBe(0);
@@ -262,7 +295,12 @@ test.describe('changing quantities', () => {
   test('plus stops at the 999 a line may hold, so the cart can still be saved', async ({ page, api, customer }) => {
     const { skillet } = await shopItems(api);
     const [cart] = await api.find<StoredCart>('Cart', { customer: { __type: 'Pointer', className: '_User', objectId: customer.objectId } });
-    await api.rest('PUT', `/classes/Cart/${cart.objectId}`, { items: [{ objectId: skillet.objectId, qty: 998 }] }, { sessionToken: customer.sessionToken });
+    await api.rest(
+      'PUT',
+      `/classes/Cart/${cart.objectId}`,
+      { items: [{ objectId: skillet.objectId, qty: 998 }] },
+      { sessionToken: customer.sessionToken },
+    );
     await page.reload();
     await expect(quantity(page, skillet)).toHaveText('998');
     const plus = line(page, skillet).locator('[data-test="plus"]');
@@ -289,7 +327,7 @@ test.describe('changing quantities', () => {
     expect(await storedQuantities(api, customer)).toHaveLength(2);
   });
 
-  test("a tap on a line opens its item in the cart tab; coming back shows the stored quantities again", async ({ page, api }) => {
+  test('a tap on a line opens its item in the cart tab; coming back shows the stored quantities again', async ({ page, api }) => {
     const { skillet } = await shopItems(api);
     await line(page, skillet).locator('[data-test="plus"]').click();
     await expect(quantity(page, skillet)).toHaveText('2');
@@ -306,9 +344,16 @@ test.describe('changing quantities', () => {
 });
 
 test.describe('removing lines', () => {
-  test('OK removes the line and saves the cart with the quantities changed before; the badge follows down to the empty cart', async ({ page, api, customer }) => {
+  test('OK removes the line and saves the cart with the quantities changed before; the badge follows down to the empty cart', async ({
+    page,
+    api,
+    customer,
+  }) => {
     const { skillet, boots, top } = await shopItems(api);
-    await api.createCart(customer, [skillet, boots, top].map(({ objectId }) => ({ objectId, qty: 1 })));
+    await api.createCart(
+      customer,
+      [skillet, boots, top].map(({ objectId }) => ({ objectId, qty: 1 })),
+    );
     await signIn(page, customer);
     await openCart(page);
     await expect(cartBadge(page)).toHaveJSProperty('textContent', ' 3 ');
@@ -345,7 +390,10 @@ test.describe('removing lines', () => {
 
   test('a failing save puts the line back and says so; the badge and the stored cart keep it', async ({ page, api, customer }) => {
     const { skillet, boots } = await shopItems(api);
-    await api.createCart(customer, [skillet, boots].map(({ objectId }) => ({ objectId, qty: 1 })));
+    await api.createCart(
+      customer,
+      [skillet, boots].map(({ objectId }) => ({ objectId, qty: 1 })),
+    );
     await signIn(page, customer);
     await openCart(page);
     await expect(cartBadge(page)).toHaveJSProperty('textContent', ' 2 ');
@@ -365,18 +413,29 @@ test.describe('removing lines', () => {
 });
 
 test.describe('a line whose item the shop no longer sells', () => {
-  test('is marked with a hint to remove it and blocks checkout; the other line can still be removed, then this one', async ({ page, api, customer }) => {
+  test('is marked with a hint to remove it and blocks checkout; the other line can still be removed, then this one', async ({
+    page,
+    api,
+    customer,
+  }) => {
     const { skillet } = await shopItems(api);
     const lamp = await storeShopItem(api, { name: 'Retired lamp', price: 12 });
-    await api.createCart(customer, [skillet, lamp].map(({ objectId }) => ({ objectId, qty: 1 })));
+    await api.createCart(
+      customer,
+      [skillet, lamp].map(({ objectId }) => ({ objectId, qty: 1 })),
+    );
     await api.update('Item', lamp.objectId, { status: 'Inactive' });
     await signIn(page, customer);
     await openCart(page);
 
-    await expect(line(page, lamp).locator('[data-test="line-unavailable"]')).toHaveText('No longer available. Please remove it from your cart.');
+    await expect(line(page, lamp).locator('[data-test="line-unavailable"]')).toHaveText(
+      'No longer available. Please remove it from your cart.',
+    );
     await expect(line(page, skillet).locator('[data-test="line-unavailable"]')).toHaveCount(0);
     await expect(line(page, lamp).locator('[data-test="plus"]')).toHaveJSProperty('disabled', true);
-    await expect(content(page).locator('[data-test="unavailable-hint"]')).toHaveText('Remove the items that are no longer available to check out.');
+    await expect(content(page).locator('[data-test="unavailable-hint"]')).toHaveText(
+      'Remove the items that are no longer available to check out.',
+    );
     await expect(checkoutButton(page)).toHaveJSProperty('disabled', true);
     await screenshot(page, 'cart-unavailable-line');
 
@@ -403,7 +462,10 @@ test.describe('a line whose item the shop no longer sells', () => {
   test('taken off sale after the cart was shown, is marked when checkout is refused for it', async ({ page, api, customer }) => {
     const { skillet } = await shopItems(api);
     const lamp = await storeShopItem(api, { name: 'Retired lamp', price: 12 });
-    await api.createCart(customer, [skillet, lamp].map(({ objectId }) => ({ objectId, qty: 1 })));
+    await api.createCart(
+      customer,
+      [skillet, lamp].map(({ objectId }) => ({ objectId, qty: 1 })),
+    );
     await signIn(page, customer);
     await openCart(page);
     await expect(line(page, lamp).locator('[data-test="line-unavailable"]')).toHaveCount(0);
@@ -422,7 +484,10 @@ test.describe('a line whose item the shop no longer sells', () => {
 test.describe('checking out', () => {
   test.beforeEach(async ({ page, api, customer }) => {
     const { skillet, boots } = await shopItems(api);
-    await api.createCart(customer, [skillet, boots].map(({ objectId }) => ({ objectId, qty: 1 })));
+    await api.createCart(
+      customer,
+      [skillet, boots].map(({ objectId }) => ({ objectId, qty: 1 })),
+    );
     await signIn(page, customer);
     await openCart(page);
     await line(page, skillet).locator('[data-test="plus"]').click();
@@ -467,7 +532,10 @@ test.describe('checking out', () => {
 test.describe('the cart while the session changes in another tab', () => {
   test('a sign-in through the sign-in dialog loads the cart in the background', async ({ page, api, customer }) => {
     const { skillet, top } = await shopItems(api);
-    await api.createCart(customer, [skillet, top].map(({ objectId }) => ({ objectId, qty: 1 })));
+    await api.createCart(
+      customer,
+      [skillet, top].map(({ objectId }) => ({ objectId, qty: 1 })),
+    );
     await openCart(page);
     await expect(emptyView(page)).toBeVisible();
 

@@ -18,7 +18,11 @@ const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', c
 const listedCategories = (api: BackendApi) =>
   api.find<StoredCategory>('Category', { status: 'Active', deletedAt: { $exists: false } }, { order: 'sort,name' });
 const listedSubCategories = (api: BackendApi, categoryId: string) =>
-  api.find<StoredCategory>('SubCategory', { category: pointer('Category', categoryId), status: 'Active', deletedAt: { $exists: false } }, { order: 'name' });
+  api.find<StoredCategory>(
+    'SubCategory',
+    { category: pointer('Category', categoryId), status: 'Active', deletedAt: { $exists: false } },
+    { order: 'name' },
+  );
 
 /** Requests for one class the page makes from now on. */
 function watchClass(page: Page, className: string): () => string[] {
@@ -58,7 +62,11 @@ test.describe('the category list', () => {
     const without = categories.find((category) => category.subCategoryCount === 0)!;
     const cases = [
       { what: 'with sub-categories', tap: () => tiles(page).filter({ hasText: withSubs.name }), path: `/1/browse/${withSubs.objectId}` },
-      { what: 'without sub-categories', tap: () => tiles(page).filter({ hasText: without.name }), path: `/1/browse/${without.objectId}/items` },
+      {
+        what: 'without sub-categories',
+        tap: () => tiles(page).filter({ hasText: without.name }),
+        path: `/1/browse/${without.objectId}/items`,
+      },
       { what: '"View all"', tap: () => viewAllTile(page), path: '/1/browse/items' },
     ];
     for (const { what, tap, path } of cases) {
@@ -82,7 +90,9 @@ test.describe('the category list', () => {
     expect(reads()).toHaveLength(1);
 
     await expect(visibleScreen(page)).toHaveCount(1);
-    await page.route('**/classes/Category', (route) => route.fulfill({ status: 400, contentType: 'application/json', body: '{"code":1,"error":"down"}' }));
+    await page.route('**/classes/Category', (route) =>
+      route.fulfill({ status: 400, contentType: 'application/json', body: '{"code":1,"error":"down"}' }),
+    );
     await pullToRefresh(visibleScreen(page));
     await expect(page.locator('ion-toast .toast-message')).toHaveText('Network failed');
     await expect(tiles(page)).toHaveCount(categories.length);
@@ -109,7 +119,9 @@ test.describe('the sub-category list', () => {
       await open(page, `/1/browse/${category.objectId}`);
       const first = subCategories[0].name;
       await search(page).fill(first.toUpperCase());
-      await expect(tiles(page)).toHaveText(subCategories.filter((s) => s.name.toUpperCase().includes(first.toUpperCase())).map((s) => s.name));
+      await expect(tiles(page)).toHaveText(
+        subCategories.filter((s) => s.name.toUpperCase().includes(first.toUpperCase())).map((s) => s.name),
+      );
     });
   });
 

@@ -63,7 +63,10 @@ test.describe('checkout of a stored cart', () => {
     await openCheckout(page);
 
     await expect(part(page, 'line-name')).toHaveText([`2 x ${cart.skillet.name}`, `1 x ${cart.boots.name}`]);
-    await expect(part(page, 'line-price')).toHaveText([money(cart.skillet.price), `${money(cart.boots.salePrice!)}\u00a0${money(cart.boots.price)}`]);
+    await expect(part(page, 'line-price')).toHaveText([
+      money(cart.skillet.price),
+      `${money(cart.boots.salePrice!)}\u00a0${money(cart.boots.price)}`,
+    ]);
     await expect(part(page, 'line-price').nth(1).locator('s')).toHaveText(money(cart.boots.price));
     await expect(part(page, 'line-amount')).toHaveText(cart.items.map((line) => money(line.amount)));
     await expect(part(page, 'subtotal')).toHaveText(money(cart.subtotal));
@@ -91,7 +94,11 @@ test.describe('checkout of a stored cart', () => {
     await expect(part(page, 'total')).toHaveText(money(cart.subtotal + older.fee));
   });
 
-  test('entered again keeps the payment choice and the contact number, and loads the cart and the newest address anew', async ({ page, api, customer }) => {
+  test('entered again keeps the payment choice and the contact number, and loads the cart and the newest address anew', async ({
+    page,
+    api,
+    customer,
+  }) => {
     const cart = await storeCart(api, customer);
     await api.createAddressFor(customer, { state: 'Alaska', address: '1 Ice Road, Nome' });
     const card = await api.addCardFor(customer, 'tok_visa');
@@ -102,8 +109,15 @@ test.describe('checkout of a stored cart', () => {
 
     // Meanwhile, elsewhere: a newer address, and one skillet less in the stored cart.
     const newer = await api.createAddressFor(customer, { state: 'New York', address: '20 W 34th Street, New York' });
-    const [stored] = await api.find<{ objectId: string; items: Array<{ objectId: string; qty: number }> }>('Cart', { customer: pointer('_User', customer.objectId) });
-    await api.rest('PUT', `/classes/Cart/${stored.objectId}`, { items: [{ objectId: cart.skillet.objectId, qty: 1 }] }, { sessionToken: customer.sessionToken });
+    const [stored] = await api.find<{ objectId: string; items: Array<{ objectId: string; qty: number }> }>('Cart', {
+      customer: pointer('_User', customer.objectId),
+    });
+    await api.rest(
+      'PUT',
+      `/classes/Cart/${stored.objectId}`,
+      { items: [{ objectId: cart.skillet.objectId, qty: 1 }] },
+      { sessionToken: customer.sessionToken },
+    );
     await tabButton(page, 'home').click();
     await expect(page).toHaveURL('/1/home');
     await tabButton(page, 'cart').click();
@@ -121,7 +135,9 @@ test.describe('checkout of a stored cart', () => {
     await storeCart(api, customer);
     const address = await api.createAddressFor(customer);
     await page.route('**/classes/Cart', (route) =>
-      isReadOf('Cart')(route.request()) ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":1,"error":"down"}' }) : route.fallback(),
+      isReadOf('Cart')(route.request())
+        ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":1,"error":"down"}' })
+        : route.fallback(),
     );
     await signIn(page, customer);
     // The backend client tries a 500 again a few times, with growing pauses, before the screen hears of it.
@@ -140,7 +156,11 @@ test.describe('checkout of a stored cart', () => {
 });
 
 test.describe('the payment switch', () => {
-  test('holds the first of two cards, shows it with its picture and text, and card, cash, card again loads nothing more', async ({ page, api, customer }) => {
+  test('holds the first of two cards, shows it with its picture and text, and card, cash, card again loads nothing more', async ({
+    page,
+    api,
+    customer,
+  }) => {
     await storeCart(api, customer);
     await api.createAddressFor(customer);
     await api.addCardFor(customer, 'tok_visa');
@@ -167,7 +187,11 @@ test.describe('the payment switch', () => {
     expect(cardLoads).toHaveLength(1);
   });
 
-  test('keeps the held card when the card picker closes without a choice, and a card chosen while "Cash" is selected goes with no cash order', async ({ page, api, customer }) => {
+  test('keeps the held card when the card picker closes without a choice, and a card chosen while "Cash" is selected goes with no cash order', async ({
+    page,
+    api,
+    customer,
+  }) => {
     await storeCart(api, customer);
     await api.createAddressFor(customer);
     const older = await api.addCardFor(customer, 'tok_visa');
@@ -208,7 +232,11 @@ test.describe('the payment switch', () => {
 });
 
 test.describe('placing an order', () => {
-  test('in cash shows the thanks screen with the stored number, clears the badge and stores the order without the held card', async ({ page, api, customer }) => {
+  test('in cash shows the thanks screen with the stored number, clears the badge and stores the order without the held card', async ({
+    page,
+    api,
+    customer,
+  }) => {
     const cart = await storeCart(api, customer);
     const address = await api.createAddressFor(customer);
     await api.addCardFor(customer, 'tok_visa');
@@ -308,7 +336,9 @@ test.describe('placing an order', () => {
       message: 'Network failed',
       arrange: (page: Page) =>
         page.route('**/classes/Order', (route) =>
-          isWriteTo('Order')(route.request()) ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":1,"error":"down"}' }) : route.fallback(),
+          isWriteTo('Order')(route.request())
+            ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":1,"error":"down"}' })
+            : route.fallback(),
         ),
       byCard: false,
     },
@@ -346,7 +376,12 @@ test.describe('one cart, one order', () => {
     return orders[0];
   }
 
-  test('placed in two tabs: the second is told the cart was already ordered and shown that order', async ({ page, api, customer, backend }) => {
+  test('placed in two tabs: the second is told the cart was already ordered and shown that order', async ({
+    page,
+    api,
+    customer,
+    backend,
+  }) => {
     await storeCart(api, customer);
     await api.createAddressFor(customer);
     await api.addCardFor(customer, 'tok_visa');
@@ -398,7 +433,11 @@ test.describe('one cart, one order', () => {
 });
 
 test.describe('the total the customer saw', () => {
-  test('is sent with the order; when the backend prices it otherwise, checkout shows the new total, says why, and the next tap places it', async ({ page, api, customer }) => {
+  test('is sent with the order; when the backend prices it otherwise, checkout shows the new total, says why, and the next tap places it', async ({
+    page,
+    api,
+    customer,
+  }) => {
     const lamp = await storeShopItem(api, { name: 'Brass lamp', price: 20 });
     await api.createCart(customer, [{ objectId: lamp.objectId, qty: 2 }]);
     const address = await api.createAddressFor(customer, { state: 'California' });
@@ -426,7 +465,12 @@ test.describe('the total the customer saw', () => {
     await signIn(page, customer);
     await openCheckout(page);
     const [stored] = await api.find<{ objectId: string }>('Cart', { customer: pointer('_User', customer.objectId) });
-    await api.rest('PUT', `/classes/Cart/${stored.objectId}`, { items: [{ objectId: cart.skillet.objectId, qty: 1 }] }, { sessionToken: customer.sessionToken });
+    await api.rest(
+      'PUT',
+      `/classes/Cart/${stored.objectId}`,
+      { items: [{ objectId: cart.skillet.objectId, qty: 1 }] },
+      { sessionToken: customer.sessionToken },
+    );
 
     await placeOrder(page).click();
     await expect(toast(page)).toHaveText('Your cart has changed. Please check it and place the order again.');
@@ -434,7 +478,9 @@ test.describe('the total the customer saw', () => {
     await expect(part(page, 'total')).toHaveText(money(cart.skillet.price + address.fee));
 
     const { orderId } = await placeTheOrder(page);
-    expect(await api.get('Order', orderId)).toMatchObject({ items: [expect.objectContaining({ objectId: cart.skillet.objectId, qty: 1 })] });
+    expect(await api.get('Order', orderId)).toMatchObject({
+      items: [expect.objectContaining({ objectId: cart.skillet.objectId, qty: 1 })],
+    });
   });
 });
 
@@ -443,7 +489,17 @@ test.describe('refusals that name their cause', () => {
     const { skillet } = await storeCart(api, customer);
     const lamp = await storeShopItem(api, { name: 'Retired lamp', price: 12 });
     const [stored] = await api.find<{ objectId: string }>('Cart', { customer: pointer('_User', customer.objectId) });
-    await api.rest('PUT', `/classes/Cart/${stored.objectId}`, { items: [{ objectId: skillet.objectId, qty: 1 }, { objectId: lamp.objectId, qty: 1 }] }, { sessionToken: customer.sessionToken });
+    await api.rest(
+      'PUT',
+      `/classes/Cart/${stored.objectId}`,
+      {
+        items: [
+          { objectId: skillet.objectId, qty: 1 },
+          { objectId: lamp.objectId, qty: 1 },
+        ],
+      },
+      { sessionToken: customer.sessionToken },
+    );
     await api.createAddressFor(customer);
     await signIn(page, customer);
     await openCheckout(page);
@@ -516,7 +572,11 @@ test.describe('the contact number', () => {
     { typed: '۰۵۵۵ ۱۲۳ ۴۵۶', valid: true, stored: '0555 123 456' },
   ];
   for (const { typed, valid, stored } of numbers) {
-    test(`"${typed}" is ${valid ? `ordered as "${stored}"` : 'refused under the field as it is typed'}`, async ({ page, api, customer }) => {
+    test(`"${typed}" is ${valid ? `ordered as "${stored}"` : 'refused under the field as it is typed'}`, async ({
+      page,
+      api,
+      customer,
+    }) => {
       await storeCart(api, customer);
       await api.createAddressFor(customer);
       await signIn(page, customer);

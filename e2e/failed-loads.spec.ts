@@ -21,10 +21,39 @@ async function failUntilBack(page: Page, pattern: string): Promise<() => void> {
 }
 
 const SCREENS = [
-  { name: 'the home screen', path: '/1/home', tag: 'page-home', request: '**/functions/getHomePageData', loaded: '[data-test="strip-sale"]', toast: false },
-  { name: 'the item list', path: '/1/home/items', tag: 'page-item-list', request: '**/classes/Item', loaded: '[data-test="grid"] item-card', toast: true },
-  { name: 'a search', path: '/1/home/search/skillet', tag: 'page-search', request: '**/classes/Item', loaded: '[data-test="grid"] item-card', toast: true },
-  { name: 'the favourites', path: '/1/account/favorites', tag: 'page-favorite', request: '**/classes/Item', loaded: '[data-test="grid"] item-card', toast: true, signedIn: true },
+  {
+    name: 'the home screen',
+    path: '/1/home',
+    tag: 'page-home',
+    request: '**/functions/getHomePageData',
+    loaded: '[data-test="strip-sale"]',
+    toast: false,
+  },
+  {
+    name: 'the item list',
+    path: '/1/home/items',
+    tag: 'page-item-list',
+    request: '**/classes/Item',
+    loaded: '[data-test="grid"] item-card',
+    toast: true,
+  },
+  {
+    name: 'a search',
+    path: '/1/home/search/skillet',
+    tag: 'page-search',
+    request: '**/classes/Item',
+    loaded: '[data-test="grid"] item-card',
+    toast: true,
+  },
+  {
+    name: 'the favourites',
+    path: '/1/account/favorites',
+    tag: 'page-favorite',
+    request: '**/classes/Item',
+    loaded: '[data-test="grid"] item-card',
+    toast: true,
+    signedIn: true,
+  },
 ];
 
 test.describe('a failed first load', () => {

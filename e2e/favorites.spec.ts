@@ -38,7 +38,11 @@ test.describe('favourites', () => {
     await expect(page).toHaveTitle('Favorites');
   });
 
-  test('lists the liked items newest first; a tap opens the item under favourites; the search narrows them', async ({ page, api, customer }) => {
+  test('lists the liked items newest first; a tap opens the item under favourites; the search narrows them', async ({
+    page,
+    api,
+    customer,
+  }) => {
     const liked = await shopItems(api, ['Slim-Fit Stretch Chinos', 'Cast Iron Skillet 26 cm', 'Leather Chelsea Boots']);
     await like(api, customer, liked);
     await signIn(page, customer);

@@ -26,7 +26,10 @@ async function expectBoxes(form: Locator) {
   await expect(fields.first()).toBeVisible();
   for (const field of await fields.all()) {
     if (!(await field.isVisible())) continue;
-    expect(await drawsABox(field), await field.getAttribute('formcontrolname') ?? await field.getAttribute('data-test') ?? 'a field').toBe(true);
+    expect(
+      await drawsABox(field),
+      (await field.getAttribute('formcontrolname')) ?? (await field.getAttribute('data-test')) ?? 'a field',
+    ).toBe(true);
   }
 }
 

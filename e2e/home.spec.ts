@@ -149,7 +149,11 @@ test.describe('the home screen', () => {
 
   test('each "View all" link opens the whole filtered list', async ({ page }) => {
     await openHome(page);
-    for (const [strip, query] of [['strip-sale', 'sale=1'], ['strip-new', 'new=1'], ['strip-featured', 'featured=1']]) {
+    for (const [strip, query] of [
+      ['strip-sale', 'sale=1'],
+      ['strip-new', 'new=1'],
+      ['strip-featured', 'featured=1'],
+    ]) {
       await test.step(query, async () => {
         await openHome(page);
         await content(page).locator(`[data-test="${strip}"] [data-test="view-all"]`).click();
@@ -251,7 +255,9 @@ test.describe('the home screen in each language', () => {
       await screenshot(page, `home-top-${lang}`);
       await scrollToEnd(page);
       await expect(gridCards(page).nth(20)).toBeAttached();
-      await screen(page).locator('ion-content').evaluate((element: IonContentElement) => element.scrollToPoint(0, 900, 0));
+      await screen(page)
+        .locator('ion-content')
+        .evaluate((element: IonContentElement) => element.scrollToPoint(0, 900, 0));
       await settle(page);
       await screenshot(page, `home-strips-${lang}`);
     });

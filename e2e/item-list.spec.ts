@@ -35,7 +35,11 @@ function watchItemQueries(page: Page): () => Array<{ where: Record<string, unkno
 }
 
 function listed(api: BackendApi, where: Record<string, unknown> = {}) {
-  return api.find<StoredItem>('Item', { status: 'Active', deletedAt: { $exists: false }, ...where }, { limit: 1000, order: '-createdAt,-objectId' });
+  return api.find<StoredItem>(
+    'Item',
+    { status: 'Active', deletedAt: { $exists: false }, ...where },
+    { limit: 1000, order: '-createdAt,-objectId' },
+  );
 }
 
 async function openList(page: Page, path: string) {
@@ -67,7 +71,9 @@ test.describe('the item list filters', () => {
       await expect(cards(page).locator('[data-test="name"]')).toHaveText(expected.map((item) => item.name));
       // A short last page still leads to one more request, whose empty answer ends the paging.
       const pages = Math.floor(expected.length / PAGE_SIZE) + (expected.length % PAGE_SIZE ? 2 : 1);
-      expect(queries().map(({ limit, skip }) => ({ limit, skip }))).toEqual(Array.from({ length: pages }, (_, n) => ({ limit: PAGE_SIZE, skip: n * PAGE_SIZE })));
+      expect(queries().map(({ limit, skip }) => ({ limit, skip }))).toEqual(
+        Array.from({ length: pages }, (_, n) => ({ limit: PAGE_SIZE, skip: n * PAGE_SIZE })),
+      );
     });
   }
 
@@ -146,13 +152,17 @@ test.describe('searching and reloading the item list', () => {
     const queries = watchItemQueries(page);
     await openList(page, '/1/home/items');
     await page.route('**/classes/Item', (route) =>
-      route.request().postDataJSON()?.skip === PAGE_SIZE ? route.fulfill({ status: 400, contentType: 'application/json', body: '{"code":1,"error":"down"}' }) : route.fallback(),
+      route.request().postDataJSON()?.skip === PAGE_SIZE
+        ? route.fulfill({ status: 400, contentType: 'application/json', body: '{"code":1,"error":"down"}' })
+        : route.fallback(),
     );
     await scrollToEnd(screen(page));
     await expect(toast(page)).toHaveText('Network failed');
     await expect(cards(page)).toHaveCount(PAGE_SIZE);
     await page.unroute('**/classes/Item');
-    await screen(page).locator('ion-content').evaluate((element: IonContentElement) => element.scrollToPoint(0, 0, 0));
+    await screen(page)
+      .locator('ion-content')
+      .evaluate((element: IonContentElement) => element.scrollToPoint(0, 0, 0));
     await scrollToEnd(screen(page));
     await expect(cards(page)).toHaveCount(2 * PAGE_SIZE);
     expect(queries().map((query) => query.skip)).toEqual([0, PAGE_SIZE, PAGE_SIZE]);
@@ -181,11 +191,16 @@ test.describe('the item list in each language', () => {
     test(`reads in ${lang}`, async ({ page }) => {
       await setStoredLanguage(page, lang);
       await openList(page, '/1/home/items?sale=1');
-      await expect(screen(page).locator('[data-test="search"] input')).toHaveAttribute('placeholder', dictionary(lang)['SEARCH_PLACEHOLDER']);
+      await expect(screen(page).locator('[data-test="search"] input')).toHaveAttribute(
+        'placeholder',
+        dictionary(lang)['SEARCH_PLACEHOLDER'],
+      );
       await expect(page).toHaveTitle(dictionary(lang)['ITEMS']);
       await expect(cards(page).first().locator('img[data-lazy-state="loaded"]')).toBeVisible();
       // The cards move in one after another; the picture is of the settled grid.
-      await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'), undefined, { timeout: 10_000 });
+      await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'), undefined, {
+        timeout: 10_000,
+      });
       await screenshot(page, `item-list-${lang}`);
     });
   }

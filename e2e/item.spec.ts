@@ -143,12 +143,14 @@ test.describe('a description with hostile markup', () => {
     await expect(description.locator('a')).toHaveText('Claim your discount');
     await description.locator('p', { hasText: 'Click anywhere' }).click();
     await settle(page);
-    expect(await description.evaluate((element) => ({
-      scripts: element.querySelectorAll('script').length,
-      iframes: element.querySelectorAll('iframe').length,
-      handlers: element.querySelectorAll('[onerror], [onclick]').length,
-      scriptLinks: [...element.querySelectorAll('a')].filter((link) => /^\s*javascript:/i.test(link.getAttribute('href') ?? '')).length,
-    }))).toEqual({ scripts: 0, iframes: 0, handlers: 0, scriptLinks: 0 });
+    expect(
+      await description.evaluate((element) => ({
+        scripts: element.querySelectorAll('script').length,
+        iframes: element.querySelectorAll('iframe').length,
+        handlers: element.querySelectorAll('[onerror], [onclick]').length,
+        scriptLinks: [...element.querySelectorAll('a')].filter((link) => /^\s*javascript:/i.test(link.getAttribute('href') ?? '')).length,
+      })),
+    ).toEqual({ scripts: 0, iframes: 0, handlers: 0, scriptLinks: 0 });
     expect(dialogs).toEqual([]);
     await expect(page.locator('body')).not.toHaveText('hacked');
   });
@@ -339,9 +341,14 @@ test.describe('adding to the cart', () => {
 
   test('a failing save shows the network alert and leaves no cart', async ({ page, api, customer }) => {
     const cartReads: string[] = [];
-    page.on('requestfinished', (request) => new URL(request.url()).pathname.endsWith('/classes/Cart') && !isCartWrite(request) && cartReads.push(request.url()));
+    page.on(
+      'requestfinished',
+      (request) => new URL(request.url()).pathname.endsWith('/classes/Cart') && !isCartWrite(request) && cartReads.push(request.url()),
+    );
     await page.route('**/classes/Cart**', (route) =>
-      isCartWrite(route.request()) ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":1,"error":"down"}' }) : route.fallback(),
+      isCartWrite(route.request())
+        ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":1,"error":"down"}' })
+        : route.fallback(),
     );
     await signIn(page, customer);
     await openItem(page, await shopItem(api, { name: 'Cast Iron Skillet 26 cm' }));
@@ -388,7 +395,9 @@ test.describe('sharing on a desktop', () => {
     // The message is the description as plain text: no markup, nothing it tried to smuggle in.
     expect(twitter.searchParams.get('text')).toMatch(/^Hand-finished linen shade on a solid oak base\./);
     expect(twitter.searchParams.get('text')).not.toMatch(/[<>]/);
-    expect(whatsapp.searchParams.get('text')).toMatch(new RegExp(`^Hand-finished[^<>]*\\n${shareUrl.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$`));
+    expect(whatsapp.searchParams.get('text')).toMatch(
+      new RegExp(`^Hand-finished[^<>]*\\n${shareUrl.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$`),
+    );
 
     await dialog.locator('[data-test="share-close"]').click();
     await expect(dialog).toHaveCount(0);
@@ -411,9 +420,9 @@ test.describe('sharing on a phone', () => {
     await openItem(page, item);
     await headerButton(page, 'share').click();
 
-    await expect.poll(() => page.evaluate(() => (window as any).sharedData)).toEqual([
-      { title: item.name, url: `${environment.appUrl}/1/home/items/${item.objectId}/${item.slug ?? ''}` },
-    ]);
+    await expect
+      .poll(() => page.evaluate(() => (window as any).sharedData))
+      .toEqual([{ title: item.name, url: `${environment.appUrl}/1/home/items/${item.objectId}/${item.slug ?? ''}` }]);
     await expect(page.locator('ion-modal app-share')).toHaveCount(0);
   });
 });
@@ -429,7 +438,9 @@ test.describe('screenshots', () => {
       await expect(screen(page).locator('[data-test="slide"] img').first()).toHaveJSProperty('complete', true);
       await screenshot(page, `item-${lang}`);
       await openItem(page, await itemWithImages(api, (n) => n > 1));
-      const presented = page.evaluate(() => new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true })));
+      const presented = page.evaluate(
+        () => new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true })),
+      );
       await screen(page).locator('[data-test="slide"]').first().click();
       await presented;
       await expect(page.locator('ion-modal image-viewer [data-test="viewer-image"]')).toBeVisible();

@@ -10,14 +10,21 @@ test.describe('offline', () => {
     // Active, in control of the page, and done caching what its manifest prefetches (it does so after activating).
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+      if (!navigator.serviceWorker.controller)
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
     });
     const prefetched: string[] = await page.evaluate(async () => {
       const manifest = await (await fetch('/ngsw.json?ngsw-bypass=true', { cache: 'no-store' })).json();
       return manifest.assetGroups.filter((group: any) => group.installMode === 'prefetch').flatMap((group: any) => group.urls as string[]);
     });
     // Pictures of the first screens come with the install too, not only once they were shown under the worker.
-    const pictures = ['/assets/imgs/logo.png', '/assets/icon/favicon.png', '/assets/icons/icon-192x192.png', '/assets/imgs/undraw_no_data_qbuo.svg', '/assets/imgs/undraw_add_to_cart_vkjp.svg'];
+    const pictures = [
+      '/assets/imgs/logo.png',
+      '/assets/icon/favicon.png',
+      '/assets/icons/icon-192x192.png',
+      '/assets/imgs/undraw_no_data_qbuo.svg',
+      '/assets/imgs/undraw_add_to_cart_vkjp.svg',
+    ];
     expect(prefetched).toEqual(expect.arrayContaining(['/index.html', '/assets/i18n/en.json', '/assets/i18n/es.json', ...pictures]));
     await expect
       .poll(() =>

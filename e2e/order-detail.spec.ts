@@ -48,14 +48,18 @@ async function placeOrder(api: BackendApi, customer: Customer, body: Parameters<
 }
 
 const dollars = (amount: number) => `$${amount.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
-const mediumDate = (iso: string) => new Date(iso).toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric', timeZone: 'UTC' });
+const mediumDate = (iso: string) =>
+  new Date(iso).toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric', timeZone: 'UTC' });
 
 test.describe('the order detail', () => {
   test('a cash order with a fee: its lines, the stored sums, the address, cash, status and date', async ({ page, api, customer }) => {
     const [skillet, boots] = await itemsByName(api, ['Cast Iron Skillet 26 cm', 'Leather Chelsea Boots']);
     const shipping = await addressWithFee(api, customer, true);
     const order = await placeOrder(api, customer, {
-      items: [{ objectId: skillet.objectId, qty: 2 }, { objectId: boots.objectId, qty: 1 }],
+      items: [
+        { objectId: skillet.objectId, qty: 2 },
+        { objectId: boots.objectId, qty: 1 },
+      ],
       paymentMethod: 'Cash',
       shipping: pointer('CustomerAddress', shipping.objectId),
       contactNumber: '',
@@ -66,7 +70,10 @@ test.describe('the order detail', () => {
 
     await expect(row(page, 'heading')).toHaveText(`Order #${order.number}`);
     await expect(row(page, 'line').locator('[data-test="line-name"]')).toHaveText([`2 x ${skillet.name}`, `1 x ${boots.name}`]);
-    await expect(row(page, 'line').locator('[data-test="line-price"]')).toHaveText([dollars(skillet.price), `${dollars(boots.salePrice!)} ${dollars(boots.price)}`]);
+    await expect(row(page, 'line').locator('[data-test="line-price"]')).toHaveText([
+      dollars(skillet.price),
+      `${dollars(boots.salePrice!)} ${dollars(boots.price)}`,
+    ]);
     await expect(row(page, 'line').locator('[data-test="line-amount"]')).toHaveText(order.items.map((line) => dollars(line.amount)));
     await expect(row(page, 'subtotal')).toContainText(dollars(order.subtotal));
     await expect(row(page, 'shipping-fee')).toContainText(dollars(order.shippingFee));
@@ -105,7 +112,11 @@ test.describe('the order detail', () => {
     const owner = await api.createCustomer();
     const [skillet] = await itemsByName(api, ['Cast Iron Skillet 26 cm']);
     const shipping = await api.createAddress(owner);
-    const order = await placeOrder(api, owner, { items: [{ objectId: skillet.objectId, qty: 1 }], paymentMethod: 'Cash', shipping: pointer('CustomerAddress', shipping.objectId) });
+    const order = await placeOrder(api, owner, {
+      items: [{ objectId: skillet.objectId, qty: 1 }],
+      paymentMethod: 'Cash',
+      shipping: pointer('CustomerAddress', shipping.objectId),
+    });
     await signIn(page, customer);
     await page.goto(`/1/account/orders/${order.objectId}`);
     await expect(screen(page).locator('[data-test="error-view"]')).toHaveText("Can't load data");
@@ -117,7 +128,10 @@ test.describe('the order detail', () => {
       const [skillet, boots] = await itemsByName(api, ['Cast Iron Skillet 26 cm', 'Leather Chelsea Boots']);
       const shipping = await addressWithFee(api, customer, true);
       const order = await placeOrder(api, customer, {
-        items: [{ objectId: skillet.objectId, qty: 2 }, { objectId: boots.objectId, qty: 1 }],
+        items: [
+          { objectId: skillet.objectId, qty: 2 },
+          { objectId: boots.objectId, qty: 1 },
+        ],
         paymentMethod: 'Cash',
         shipping: pointer('CustomerAddress', shipping.objectId),
       });

@@ -27,7 +27,11 @@ function watchOrderReads(page: Page): Request[] {
 }
 
 async function shopItems(api: BackendApi, count: number): Promise<StoredItem[]> {
-  const items = await api.find<StoredItem>('Item', { status: 'Active', deletedAt: { $exists: false }, featuredImageThumb: { $exists: true } }, { order: 'name', limit: count });
+  const items = await api.find<StoredItem>(
+    'Item',
+    { status: 'Active', deletedAt: { $exists: false }, featuredImageThumb: { $exists: true } },
+    { order: 'name', limit: count },
+  );
   expect(items).toHaveLength(count);
   return items;
 }
@@ -51,11 +55,18 @@ async function openOrders(page: Page) {
 }
 
 async function pullToRefresh(page: Page) {
-  await screen(page).locator('ion-refresher').evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh')));
+  await screen(page)
+    .locator('ion-refresher')
+    .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh')));
 }
 
 test.describe('the order list', () => {
-  test('lists the orders newest first with their items, status label, date and the first line\'s picture', async ({ page, api, customer, consoleErrors }) => {
+  test("lists the orders newest first with their items, status label, date and the first line's picture", async ({
+    page,
+    api,
+    customer,
+    consoleErrors,
+  }) => {
     const items = await shopItems(api, 3);
     const line = (item: StoredItem, qty = 1) => ({ objectId: item.objectId, qty });
     const placed = await placeOrders(api, customer, [
@@ -102,13 +113,18 @@ test.describe('the order list', () => {
 
   test('an order without lines shows the placeholder picture and no item names', async ({ page, api, customer }) => {
     // Only the shop can store one: checkout needs at least one line.
-    await api.rest('POST', '/classes/Order', {
-      number: 900000 + Math.floor(Math.random() * 99999),
-      status: 'Paid',
-      items: [],
-      customer: pointer('_User', customer.objectId),
-      ACL: { [customer.objectId]: { read: true } },
-    }, { master: true });
+    await api.rest(
+      'POST',
+      '/classes/Order',
+      {
+        number: 900000 + Math.floor(Math.random() * 99999),
+        status: 'Paid',
+        items: [],
+        customer: pointer('_User', customer.objectId),
+        ACL: { [customer.objectId]: { read: true } },
+      },
+      { master: true },
+    );
     await signIn(page, customer);
     await openOrders(page);
 
@@ -144,9 +160,16 @@ test.describe('the order list', () => {
 });
 
 test.describe('opening an order and coming back', () => {
-  test('a tap on a row or on its "View" opens the order; the list comes back as it was, without asking again', async ({ page, api, customer }) => {
+  test('a tap on a row or on its "View" opens the order; the list comes back as it was, without asking again', async ({
+    page,
+    api,
+    customer,
+  }) => {
     const items = await shopItems(api, 2);
-    const [older, newer] = await placeOrders(api, customer, [[{ objectId: items[0].objectId, qty: 1 }], [{ objectId: items[1].objectId, qty: 1 }]]);
+    const [older, newer] = await placeOrders(api, customer, [
+      [{ objectId: items[0].objectId, qty: 1 }],
+      [{ objectId: items[1].objectId, qty: 1 }],
+    ]);
     const reads = watchOrderReads(page);
     await signIn(page, customer);
     await openOrders(page);
@@ -170,7 +193,11 @@ test.describe('opening an order and coming back', () => {
     expect(reads).toHaveLength(1);
   });
 
-  test('a new order shows after a pull-to-refresh; a failed refresh keeps the list with "Network failed"', async ({ page, api, customer }) => {
+  test('a new order shows after a pull-to-refresh; a failed refresh keeps the list with "Network failed"', async ({
+    page,
+    api,
+    customer,
+  }) => {
     const items = await shopItems(api, 2);
     const shipping = await api.createAddress(customer);
     await api.placeOrder(customer, { lines: [{ objectId: items[0].objectId, qty: 1 }], shipping });
@@ -204,7 +231,10 @@ test.describe('the cart button of the order list', () => {
 
   test('shows the number of cart lines and opens the cart', async ({ page, api, customer }) => {
     const items = await shopItems(api, 2);
-    await api.createCart(customer, items.map(({ objectId }) => ({ objectId, qty: 1 })));
+    await api.createCart(
+      customer,
+      items.map(({ objectId }) => ({ objectId, qty: 1 })),
+    );
     await signIn(page, customer);
     await openOrders(page);
 

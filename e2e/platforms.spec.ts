@@ -67,7 +67,7 @@ test.describe('on a desktop', { tag: '@desktop' }, () => {
 });
 
 test.describe("Facebook's web SDK", () => {
-  test('is loaded once from the configured address, ahead of the app\'s scripts', async ({ page }) => {
+  test("is loaded once from the configured address, ahead of the app's scripts", async ({ page }) => {
     await openShell(page);
     const scripts = await page.evaluate(() => Array.from(document.scripts).map((script) => ({ id: script.id, src: script.src })));
     expect(scripts.filter((script) => script.id === 'facebook-jssdk')).toEqual([{ id: 'facebook-jssdk', src: environment.facebookSdkUrl }]);

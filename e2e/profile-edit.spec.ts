@@ -17,7 +17,6 @@ const submit = (page: Page) => dialog(page).locator('ion-button[data-test="submi
 const toasts = (page: Page) => page.locator('ion-toast .toast-message');
 const heading = (page: Page) => page.locator('page-profile-page [data-test="signed-in"]');
 
-
 /** A real PNG of one colour, small enough for a quick upload. */
 function png(rgb: [number, number, number], size = 48): Buffer {
   const picture = new PNG({ width: size, height: size });
@@ -56,9 +55,13 @@ function watchUserWrites(page: Page): Request[] {
 async function createFacebookCustomer(api: BackendApi): Promise<Pick<Customer, 'objectId' | 'sessionToken' | 'name'>> {
   const person = String(Date.now()).slice(-9) + String(Math.floor(Math.random() * 1000)).padStart(3, '0');
   const loginUrl = testEnvironment().parseUrl.replace(/\/parse$/, '/stand-ins/facebook/login');
-  const answer = await (await fetch(loginUrl, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ person }) })).json();
+  const answer = await (
+    await fetch(loginUrl, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ person }) })
+  ).json();
   const { userID, accessToken, expiresIn } = answer.authResponse;
-  const authData = { facebook: { id: userID, access_token: accessToken, expiration_date: new Date(Date.now() + expiresIn * 1000).toISOString() } };
+  const authData = {
+    facebook: { id: userID, access_token: accessToken, expiration_date: new Date(Date.now() + expiresIn * 1000).toISOString() },
+  };
   const created = await api.rest<{ objectId: string; sessionToken: string }>('POST', '/users', { authData });
   const name = `Facebook Customer ${person.slice(-4)}`;
   await api.rest('PUT', `/users/${created.objectId}`, { name }, { sessionToken: created.sessionToken });
@@ -82,7 +85,12 @@ test.describe('editing a password account', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('saves every field and a picture; the profile shows the new name and photo, and the backend holds them', async ({ page, api, customer, consoleErrors }) => {
+  test('saves every field and a picture; the profile shows the new name and photo, and the backend holds them', async ({
+    page,
+    api,
+    customer,
+    consoleErrors,
+  }) => {
     const tag = customer.username.slice(-8);
     const changed = { name: 'Ana María Ruiz', username: `ana-${tag}`, email: `ana-${tag}@example.test` };
     await openEditor(page);
@@ -162,7 +170,11 @@ test.describe('editing a password account', () => {
 test.describe('the backend refusing a save', () => {
   for (const { what, values, message } of [
     { what: 'an e-mail address another customer has', values: (other: Customer) => ({ email: other.email }), message: en['EMAIL_TAKEN'] },
-    { what: 'a user name another customer has', values: (other: Customer) => ({ username: other.username }), message: en['USERNAME_TAKEN'] },
+    {
+      what: 'a user name another customer has',
+      values: (other: Customer) => ({ username: other.username }),
+      message: en['USERNAME_TAKEN'],
+    },
     { what: 'an e-mail address that is none', values: () => ({ email: 'not-an-address' }), message: en['EMAIL_INVALID'] },
   ]) {
     test(`${what}: says so, keeps what was typed, changes nothing, and saves once corrected`, async ({ page, api, customer }) => {
@@ -181,7 +193,12 @@ test.describe('the backend refusing a save', () => {
       for (const [name, value] of Object.entries(typed)) await expect(field(page, name)).toHaveValue(value);
       await expect(boxPicture(page)).toBeVisible();
       const unchanged = await api.me(customer.sessionToken);
-      expect([unchanged.name, unchanged.username, unchanged.email, unchanged.photo]).toEqual([customer.name, customer.username, customer.email, undefined]);
+      expect([unchanged.name, unchanged.username, unchanged.email, unchanged.photo]).toEqual([
+        customer.name,
+        customer.username,
+        customer.email,
+        undefined,
+      ]);
       // The screen beneath still shows the record as the backend has it.
       await expect(heading(page).locator('.account__name')).toHaveText(customer.name);
 
@@ -220,7 +237,11 @@ test.describe('the picture box', () => {
     await expect(submit(page)).not.toHaveAttribute('disabled');
   });
 
-  test('a file that is no picture is refused with the reason; the box stays empty and nothing is saved with it', async ({ page, api, customer }) => {
+  test('a file that is no picture is refused with the reason; the box stays empty and nothing is saved with it', async ({
+    page,
+    api,
+    customer,
+  }) => {
     await openEditor(page);
 
     await upload(page, 'photo.png', Buffer.from('<html><script>alert(1)</script></html>'));
@@ -263,7 +284,11 @@ test.describe('the picture box', () => {
 
   test('a phone photo of 9 MB goes as a JPEG of 1600 pixels on its longest side', async ({ page, api, customer }) => {
     // Noise compresses badly, as the detail of a real photo does.
-    const photo = await sharp({ create: { width: 4000, height: 3000, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } } }).jpeg({ quality: 90 }).toBuffer();
+    const photo = await sharp({
+      create: { width: 4000, height: 3000, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } },
+    })
+      .jpeg({ quality: 90 })
+      .toBuffer();
     expect(photo.length).toBeGreaterThan(8 * 1024 * 1024);
     await openEditor(page);
 
@@ -278,7 +303,7 @@ test.describe('the picture box', () => {
     expect((await api.me(customer.sessionToken)).photo.url).toBe(url);
   });
 
-  test('says why a picture is refused in the customer\'s language', async ({ page }) => {
+  test("says why a picture is refused in the customer's language", async ({ page }) => {
     await setStoredLanguage(page, 'es');
     await page.route('**/parse/files/**', (route) => route.abort('connectionrefused'));
     await openEditor(page);

@@ -8,7 +8,10 @@ test.describe('the push installation at start-up', { tag: '@phone' }, () => {
   test('is read and written with the application id alone and linked to nobody when signed out', async ({ page, backend }) => {
     const push = await fakePushPlugin(page);
     const requests = watchInstallationRequests(page, push.installation.objectId);
-    const written = page.waitForEvent('requestfinished', (request) => request.method() === 'PUT' && request.url().endsWith(`/installations/${push.installation.objectId}`));
+    const written = page.waitForEvent(
+      'requestfinished',
+      (request) => request.method() === 'PUT' && request.url().endsWith(`/installations/${push.installation.objectId}`),
+    );
     await page.goto('/');
     await written;
 
@@ -46,12 +49,17 @@ test.describe('the push installation at start-up', { tag: '@phone' }, () => {
       const push = await fakePushPlugin(page);
       await api.update('_Installation', push.installation.objectId, { isPushEnabled });
       const requests = watchInstallationRequests(page, push.installation.objectId);
-      const written = page.waitForEvent('requestfinished', (request) => request.method() === 'PUT' && request.url().endsWith(`/installations/${push.installation.objectId}`));
+      const written = page.waitForEvent(
+        'requestfinished',
+        (request) => request.method() === 'PUT' && request.url().endsWith(`/installations/${push.installation.objectId}`),
+      );
       await page.goto('/');
       await written;
 
       expect((await requests()).at(-1)!.body).toBe(JSON.stringify({ user: null, isPushEnabled }));
-      await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), storageKeys.preference('isPushEnabled'))).toBe(String(isPushEnabled));
+      await expect
+        .poll(() => page.evaluate((key) => localStorage.getItem(key), storageKeys.preference('isPushEnabled')))
+        .toBe(String(isPushEnabled));
       expect(await api.get('_Installation', push.installation.objectId)).toMatchObject({ isPushEnabled });
     });
   }
@@ -63,7 +71,10 @@ test.describe('the push installation at start-up', { tag: '@phone' }, () => {
       window.ParsePushPlugin!.getInstallationObjectId = async () => 'unknownInst';
     });
     const requests = watchInstallationRequests(page, 'unknownInst');
-    const gaveUp = page.waitForEvent('console', (message) => message.type() === 'warning' && message.text().startsWith('Updating the installation failed'));
+    const gaveUp = page.waitForEvent(
+      'console',
+      (message) => message.type() === 'warning' && message.text().startsWith('Updating the installation failed'),
+    );
     await page.goto('/');
     await gaveUp;
 

@@ -4,7 +4,7 @@ import { openProbePage } from './helpers/probe';
 // What a customer's device brings back to the app, set up by the helpers every journey builds on; each is checked
 // on a blank page of the app's origin (so the app's own use doesn't interfere) with the library the app reads it with.
 test.describe('a customer coming back to the app', { tag: '@desktop' }, () => {
-  test('is the Parse SDK\'s current user, with a session until the backend ends it', async ({ page, api, customer }) => {
+  test("is the Parse SDK's current user, with a session until the backend ends it", async ({ page, api, customer }) => {
     await signIn(page, customer);
     await openProbePage(page, { parse: true });
 
@@ -14,10 +14,20 @@ test.describe('a customer coming back to the app', { tag: '@desktop' }, () => {
       const session = await Parse.Session.current();
       return { id: user?.id, username: user?.get('username'), token: user?.getSessionToken(), sessionUser: session.get('user')?.id };
     });
-    expect(current).toEqual({ id: customer.objectId, username: customer.username, token: customer.sessionToken, sessionUser: customer.objectId });
+    expect(current).toEqual({
+      id: customer.objectId,
+      username: customer.username,
+      token: customer.sessionToken,
+      sessionUser: customer.objectId,
+    });
 
     await api.invalidateSession(customer.sessionToken);
-    const code = await page.evaluate(() => (window as any).Parse.Session.current().then(() => 'still valid', (error: any) => error.code));
+    const code = await page.evaluate(() =>
+      (window as any).Parse.Session.current().then(
+        () => 'still valid',
+        (error: any) => error.code,
+      ),
+    );
     expect(code).toBe(209);
   });
 
@@ -44,7 +54,11 @@ test.describe('a phone with push notifications', { tag: '@phone' }, () => {
     await openProbePage(page);
     const objectId = await page.evaluate(() => window.ParsePushPlugin!.getInstallationObjectId());
     expect(objectId).toBe(push.installation.objectId);
-    expect(await api.get('_Installation', objectId)).toMatchObject({ deviceType: 'android', deviceToken: push.installation.deviceToken, installationId: push.installation.installationId });
+    expect(await api.get('_Installation', objectId)).toMatchObject({
+      deviceType: 'android',
+      deviceToken: push.installation.deviceToken,
+      installationId: push.installation.installationId,
+    });
 
     await api.rest('POST', '/push', { where: { objectId }, data: { alert: 'Your order #1 was Shipped' } }, { master: true });
     await expect.poll(async () => (await backend.pushesTo(objectId)).map((sent) => sent.data.alert)).toEqual(['Your order #1 was Shipped']);
@@ -78,6 +92,8 @@ test.describe('the shop behind the app', { tag: '@desktop' }, () => {
   test('blocks an account with the master key, which the customer cannot undo', async ({ api, customer }) => {
     await api.update('_User', customer.objectId, { isBlocked: true });
     expect(await api.get('_User', customer.objectId)).toMatchObject({ isBlocked: true });
-    await expect(api.rest('PUT', `/users/${customer.objectId}`, { isBlocked: false }, { sessionToken: customer.sessionToken })).rejects.toMatchObject({ code: 119 });
+    await expect(
+      api.rest('PUT', `/users/${customer.objectId}`, { isBlocked: false }, { sessionToken: customer.sessionToken }),
+    ).rejects.toMatchObject({ code: 119 });
   });
 });

@@ -40,8 +40,12 @@ test.describe('addresses of the app', { tag: '@phone' }, () => {
     }
   });
 
-  test('an item\'s share address, /<id>/<slug>, opens that item on the home stack', async ({ page, api }) => {
-    const [item] = await api.find<{ objectId: string; slug: string; name: string }>('Item', { status: 'Active', slug: { $exists: true } }, { limit: 1 });
+  test("an item's share address, /<id>/<slug>, opens that item on the home stack", async ({ page, api }) => {
+    const [item] = await api.find<{ objectId: string; slug: string; name: string }>(
+      'Item',
+      { status: 'Active', slug: { $exists: true } },
+      { limit: 1 },
+    );
     await page.goto(`/${item.objectId}/${item.slug}`);
     await expect(page).toHaveURL(`/1/home/items/${item.objectId}/${item.slug}`);
     await expect(selectedTab(page)).toHaveJSProperty('tab', 'home');
@@ -101,7 +105,15 @@ test.describe('the tab bar', () => {
 });
 
 test.describe('addresses that need a signed-in customer', { tag: '@phone' }, () => {
-  const guarded = ['/1/account/orders', '/1/account/orders/X', '/1/account/payment', '/1/account/addresses', '/1/account/help', '/1/account/favorites', '/1/account/favorites/Y'];
+  const guarded = [
+    '/1/account/orders',
+    '/1/account/orders/X',
+    '/1/account/payment',
+    '/1/account/addresses',
+    '/1/account/help',
+    '/1/account/favorites',
+    '/1/account/favorites/Y',
+  ];
 
   test('open the home tab root instead when signed out', async ({ page }) => {
     for (const path of guarded) {

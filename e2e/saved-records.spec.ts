@@ -16,7 +16,11 @@ async function confirm(page: Page, answer: 'Cancel' | 'Ok') {
 }
 
 const storedAddresses = (api: BackendApi, customer: Customer) =>
-  api.find<{ objectId: string; address: string }>('CustomerAddress', { customer: pointer('_User', customer.objectId) }, { order: '-createdAt' });
+  api.find<{ objectId: string; address: string }>(
+    'CustomerAddress',
+    { customer: pointer('_User', customer.objectId) },
+    { order: '-createdAt' },
+  );
 const storedCards = (api: BackendApi, customer: Customer) =>
   api.find<{ objectId: string; last4: string }>('Card', { customer: pointer('_User', customer.objectId) }, { order: '-createdAt' });
 
@@ -44,7 +48,11 @@ test.describe('the address book', () => {
     await expect(addressBook(page).locator('[data-test="empty-view"] img')).toHaveAttribute('src', './assets/imgs/undraw_address_udes.svg');
   });
 
-  test('an address added through the dialog goes on top without a reload; one added elsewhere shows after a refresh', async ({ page, api, customer }) => {
+  test('an address added through the dialog goes on top without a reload; one added elsewhere shows after a refresh', async ({
+    page,
+    api,
+    customer,
+  }) => {
     await api.createAddress(customer, { address: 'First: 1 Market Street' });
     await signIn(page, customer);
     await page.goto('/1/account/addresses');
@@ -121,7 +129,11 @@ test.describe('a record deleted meanwhile in another tab', () => {
 });
 
 test.describe('the card list', () => {
-  test('a card added through the dialog shows on top at once; deleting the last one shows the card picture, without placeholders', async ({ page, api, customer }) => {
+  test('a card added through the dialog shows on top at once; deleting the last one shows the card picture, without placeholders', async ({
+    page,
+    api,
+    customer,
+  }) => {
     await api.addCardFor(customer, 'tok_mastercard');
     await signIn(page, customer);
     await page.goto('/1/account/payment');
@@ -151,7 +163,10 @@ test.describe('the card list', () => {
       await confirm(page, 'Ok');
       await expect(numbers).toHaveText(remaining);
     }
-    await expect(cardList(page).locator('[data-test="empty-view"] img')).toHaveAttribute('src', './assets/imgs/undraw_credit_card_df1m.svg');
+    await expect(cardList(page).locator('[data-test="empty-view"] img')).toHaveAttribute(
+      'src',
+      './assets/imgs/undraw_credit_card_df1m.svg',
+    );
     expect(placeholders).toEqual([]);
     expect(await storedCards(api, customer)).toEqual([]);
   });
@@ -161,7 +176,9 @@ test.describe('the card list', () => {
     await signIn(page, customer);
     await page.goto('/1/account/payment');
     await expect(cardList(page).locator('[data-test="card-number"]')).toHaveText(['•••• 4242']);
-    await page.route('**/classes/Card', (route) => route.fulfill({ status: 400, contentType: 'application/json', body: '{"code":1,"error":"down"}' }));
+    await page.route('**/classes/Card', (route) =>
+      route.fulfill({ status: 400, contentType: 'application/json', body: '{"code":1,"error":"down"}' }),
+    );
     await pullToRefresh(cardList(page));
     await expect(toast(page)).toHaveText('Network failed');
     await expect(cardList(page).locator('[data-test="card-number"]')).toHaveText(['•••• 4242']);

@@ -32,12 +32,16 @@ function watchSearches(page: Page): () => Array<{ canonical?: string; limit: num
 }
 
 async function listed(api: BackendApi, text?: string) {
-  const all = await api.find<StoredItem>('Item', { status: 'Active', deletedAt: { $exists: false } }, { limit: 1000, order: '-createdAt,-objectId' });
+  const all = await api.find<StoredItem>(
+    'Item',
+    { status: 'Active', deletedAt: { $exists: false } },
+    { limit: 1000, order: '-createdAt,-objectId' },
+  );
   return text === undefined ? all : all.filter((item) => item.canonical?.includes(text));
 }
 
 test.describe('search', () => {
-  test('the path\'s term, lower-cased with its blanks, finds at most 100 items newest first', async ({ page, api }) => {
+  test("the path's term, lower-cased with its blanks, finds at most 100 items newest first", async ({ page, api }) => {
     const searches = watchSearches(page);
     const expected = (await listed(api, 'red shoes')).slice(0, 100);
     await page.goto('/1/home/search/Red%20Shoes');
@@ -63,7 +67,7 @@ test.describe('search', () => {
     expect(searches()).toEqual([{ canonical: undefined, limit: 100, skip: undefined }]);
   });
 
-  test('its own bar searches again; a blank text changes nothing; coming back runs the path\'s search', async ({ page, api }) => {
+  test("its own bar searches again; a blank text changes nothing; coming back runs the path's search", async ({ page, api }) => {
     const searches = watchSearches(page);
     const chinos = await listed(api, 'chinos');
     expect(chinos.length).toBeGreaterThan(0);
@@ -110,7 +114,9 @@ test.describe('search', () => {
       // Other tests add items of their own, without pictures, which may come first.
       await expect(cards(page).locator('img[data-lazy-state="loaded"]').first()).toBeVisible();
       await expect(page).toHaveTitle(dictionary(lang)['SEARCH']);
-      await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'), undefined, { timeout: 15_000 });
+      await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'), undefined, {
+        timeout: 15_000,
+      });
       await screenshot(page, `search-${lang}`);
     });
   }

@@ -7,7 +7,9 @@ import { cartBadge, recordOverlays, selectedTab, tabButton, watchInstallationReq
 test.describe('a stored session the backend no longer accepts', () => {
   test('logs the customer out without asking and detaches the device from them', async ({ page, api, backend, customer }) => {
     const push = await fakePushPlugin(page);
-    await api.update('_Installation', push.installation.objectId, { user: { __type: 'Pointer', className: '_User', objectId: customer.objectId } });
+    await api.update('_Installation', push.installation.objectId, {
+      user: { __type: 'Pointer', className: '_User', objectId: customer.objectId },
+    });
     await signIn(page, customer);
     await api.invalidateSession(customer.sessionToken);
     const overlays = await recordOverlays(page);
@@ -80,7 +82,10 @@ test.describe('a session the backend ends while the app runs', () => {
       expect(await page.evaluate((key) => localStorage.getItem(key), storageKeys.currentUser(backend.appId))).toBeNull();
       await tabButton(page, 'account').click();
       await expect(profile(page).locator('[data-test="signed-out"]')).toBeVisible();
-      expect((await overlays()).filter((tag) => tag !== 'ion-alert'), 'one logout, and no "Network failed"').toEqual(['ion-loading', 'ion-toast']);
+      expect(
+        (await overlays()).filter((tag) => tag !== 'ion-alert'),
+        'one logout, and no "Network failed"',
+      ).toEqual(['ion-loading', 'ion-toast']);
     });
   }
 });
@@ -104,7 +109,9 @@ test.describe('a logout without a connection', () => {
     expect(await page.evaluate((key) => localStorage.getItem(key), storageKeys.currentUser(backend.appId))).toBeNull();
     expect((await api.me(customer.sessionToken)).objectId, 'the backend has not heard of the logout yet').toBe(customer.objectId);
 
-    const ended = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/parse/logout') && response.ok(), { timeout: 30_000 });
+    const ended = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/parse/logout') && response.ok(), {
+      timeout: 30_000,
+    });
     await page.unroute('**/parse/**');
     await ended;
     await expect(api.me(customer.sessionToken)).rejects.toMatchObject({ code: 209 });

@@ -51,7 +51,7 @@ test.describe('choosing the language', () => {
     expect(loads).toEqual([]);
   });
 
-  test('switches every screen at once: the page language, the home slider and the screen kit\'s own labels', async ({ page }) => {
+  test("switches every screen at once: the page language, the home slider and the screen kit's own labels", async ({ page }) => {
     const ar = dictionary('ar');
     const home = page.locator('ion-router-outlet > page-home.ion-page');
     const list = page.locator('ion-router-outlet > page-item-list.ion-page');
@@ -80,7 +80,9 @@ test.describe('choosing the language', () => {
       .poll(() =>
         slider.evaluate((element) => {
           const frame = element.getBoundingClientRect();
-          const boxes = Array.from(element.querySelectorAll('.swiper-slide'), (slide) => slide.getBoundingClientRect()).sort((a, b) => a.left - b.left);
+          const boxes = Array.from(element.querySelectorAll('.swiper-slide'), (slide) => slide.getBoundingClientRect()).sort(
+            (a, b) => a.left - b.left,
+          );
           const gap = boxes.length > 1 ? boxes[1].left - boxes[0].right : 0;
           const inView = boxes.filter((box) => box.right > frame.left && box.left < frame.right);
           const shown = inView.reduce((sum, box) => sum + Math.min(box.right, frame.right) - Math.max(box.left, frame.left), 0);

@@ -22,7 +22,8 @@ async function countToasts(page: Page): Promise<() => Promise<number>> {
   await page.addInitScript(() => {
     (window as any).__toasts = 0;
     new MutationObserver((mutations) => {
-      for (const mutation of mutations) mutation.addedNodes.forEach((node) => (node as Element).tagName === 'ION-TOAST' && (window as any).__toasts++);
+      for (const mutation of mutations)
+        mutation.addedNodes.forEach((node) => (node as Element).tagName === 'ION-TOAST' && (window as any).__toasts++);
     }).observe(document, { childList: true, subtree: true });
   });
   return () => page.evaluate(() => (window as any).__toasts as number);
@@ -46,14 +47,23 @@ async function fillSignUp(page: Page, fields: { name?: string; username?: string
 
 async function storeCart(api: BackendApi, customer: Customer, lines: number) {
   const items = await api.find<{ objectId: string }>('Item', { status: 'Active', deletedAt: { $exists: false } }, { limit: lines });
-  await api.rest('POST', '/classes/Cart', { items: items.map(({ objectId }) => ({ objectId, qty: 1 })) }, { sessionToken: customer.sessionToken });
+  await api.rest(
+    'POST',
+    '/classes/Cart',
+    { items: items.map(({ objectId }) => ({ objectId, qty: 1 })) },
+    { sessionToken: customer.sessionToken },
+  );
 }
 
 const unique = () => Math.random().toString(36).slice(2, 10);
 
 test.describe('signing up', () => {
   const refusals = [
-    { what: 'a taken user name', fields: (taken: Customer) => ({ username: taken.username }), message: 'Username has already been registered' },
+    {
+      what: 'a taken user name',
+      fields: (taken: Customer) => ({ username: taken.username }),
+      message: 'Username has already been registered',
+    },
     { what: 'a taken e-mail', fields: (taken: Customer) => ({ email: taken.email }), message: 'Email has already been taken' },
     { what: 'a malformed e-mail', fields: () => ({ email: 'not-an-address' }), message: 'Invalid email' },
   ];
@@ -61,7 +71,13 @@ test.describe('signing up', () => {
     test(`refuses ${what} with its own message and keeps the form`, async ({ page, customer }) => {
       await openSignUpForm(page);
       const tag = unique();
-      await fillSignUp(page, { name: 'Nora', username: `nora-${tag}`, email: `nora-${tag}@example.test`, password: 'secret-123', ...fields(customer) });
+      await fillSignUp(page, {
+        name: 'Nora',
+        username: `nora-${tag}`,
+        email: `nora-${tag}@example.test`,
+        password: 'secret-123',
+        ...fields(customer),
+      });
 
       await dialog(page).locator('[data-test="sign-up"]').click();
 
@@ -127,7 +143,12 @@ test.describe('logging in', () => {
     await expect(dialog(page).locator('[data-test="login"]')).toBeEnabled();
   });
 
-  test('signs in with one toast, closes the dialog, switches the profile in place and reloads the badge', async ({ page, api, customer, consoleErrors }) => {
+  test('signs in with one toast, closes the dialog, switches the profile in place and reloads the badge', async ({
+    page,
+    api,
+    customer,
+    consoleErrors,
+  }) => {
     await storeCart(api, customer, 2);
     const toastCount = await countToasts(page);
     await openLogInForm(page);
@@ -173,7 +194,11 @@ test.describe('logging in with Facebook in a browser', () => {
   // The phone project is an ordinary phone browser: it takes the web SDK as the desktop does.
   // The stand-in names its people "Facebook Customer" and the last four digits, unless asked for a nameless one.
   const profiles = [
-    { what: 'greets by the name Facebook gives, and keeps it', nameless: false, greeting: (person: string) => `Logged in as Facebook Customer ${person.slice(-4)}` },
+    {
+      what: 'greets by the name Facebook gives, and keeps it',
+      nameless: false,
+      greeting: (person: string) => `Logged in as Facebook Customer ${person.slice(-4)}`,
+    },
     { what: 'without a name from Facebook says only "Logged in"', nameless: true, greeting: () => 'Logged in' },
   ];
   for (const { what, nameless, greeting } of profiles) {
@@ -204,7 +229,9 @@ test.describe('logging in with Facebook in a browser', () => {
     await page.addInitScript(() => {
       const original = window.matchMedia.bind(window);
       window.matchMedia = (query: string) =>
-        query.includes('display-mode: standalone') ? ({ ...original(query), matches: true, media: query } as MediaQueryList) : original(query);
+        query.includes('display-mode: standalone')
+          ? ({ ...original(query), matches: true, media: query } as MediaQueryList)
+          : original(query);
     });
     const logIns = watchBackend(page, '/users');
     await openLogInForm(page);

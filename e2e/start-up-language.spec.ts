@@ -58,8 +58,14 @@ test.describe('the language the app starts in', () => {
 
       const seen = await labelsSeen();
       const keys = Object.values(TAB_LABEL_KEYS);
-      expect(seen.filter((sample) => keys.includes(sample.text)), 'raw translation keys on screen').toEqual([]);
-      expect(seen.filter((sample) => ARABIC.test(sample.text) && sample.dir !== 'rtl'), 'Arabic shown left to right').toEqual([]);
+      expect(
+        seen.filter((sample) => keys.includes(sample.text)),
+        'raw translation keys on screen',
+      ).toEqual([]);
+      expect(
+        seen.filter((sample) => ARABIC.test(sample.text) && sample.dir !== 'rtl'),
+        'Arabic shown left to right',
+      ).toEqual([]);
 
       if (stored === undefined || lang === 'ar') await screenshot(page, `start-${lang}`);
       expect(consoleErrors).toEqual([]);

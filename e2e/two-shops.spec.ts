@@ -63,6 +63,10 @@ async function renameCategory(info: BackendInfo, from: string, to: string) {
   const headers = { 'X-Parse-Application-Id': info.appId, 'X-Parse-Master-Key': info.masterKey, 'Content-Type': 'application/json' };
   const found = await fetch(`${info.parseUrl}/classes/Category?where=${encodeURIComponent(JSON.stringify({ name: from }))}`, { headers });
   const [category] = (await found.json()).results as Array<{ objectId: string }>;
-  const saved = await fetch(`${info.parseUrl}/classes/Category/${category.objectId}`, { method: 'PUT', headers, body: JSON.stringify({ name: to }) });
+  const saved = await fetch(`${info.parseUrl}/classes/Category/${category.objectId}`, {
+    method: 'PUT',
+    headers,
+    body: JSON.stringify({ name: to }),
+  });
   if (!saved.ok) throw new Error(`renaming the category failed: ${await saved.text()}`);
 }

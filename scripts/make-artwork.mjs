@@ -34,7 +34,15 @@ function arcPts(cx, cy, rx, ry, a0, a1) {
 
 const ellipse = (cx, cy, rx, ry) => leaf([arcPts(cx, cy, rx, ry, 0, 360).slice(0, -1)]);
 const circle = (cx, cy, r) => ellipse(cx, cy, r, r);
-const rect = (x, y, w, h) => leaf([[[x, y], [x + w, y], [x + w, y + h], [x, y + h]]]);
+const rect = (x, y, w, h) =>
+  leaf([
+    [
+      [x, y],
+      [x + w, y],
+      [x + w, y + h],
+      [x, y + h],
+    ],
+  ]);
 
 /** Rounded rectangle; r is a number or [tl, tr, br, bl]. */
 function roundRectPts(x, y, w, h, r) {
@@ -58,18 +66,25 @@ function roundPoly(pts, r) {
   const out = [];
   const n = pts.length;
   for (let i = 0; i < n; i++) {
-    const p = pts[(i - 1 + n) % n], v = pts[i], q = pts[(i + 1) % n];
+    const p = pts[(i - 1 + n) % n],
+      v = pts[i],
+      q = pts[(i + 1) % n];
     const rr = Array.isArray(r) ? r[i] : r;
-    const a = [p[0] - v[0], p[1] - v[1]], b = [q[0] - v[0], q[1] - v[1]];
-    const la = Math.hypot(...a), lb = Math.hypot(...b);
+    const a = [p[0] - v[0], p[1] - v[1]],
+      b = [q[0] - v[0], q[1] - v[1]];
+    const la = Math.hypot(...a),
+      lb = Math.hypot(...b);
     const ang = Math.acos((a[0] * b[0] + a[1] * b[1]) / (la * lb));
     const d = Math.min(rr / Math.tan(ang / 2), la / 2, lb / 2);
-    const t1 = [v[0] + (a[0] / la) * d, v[1] + (a[1] / la) * d], t2 = [v[0] + (b[0] / lb) * d, v[1] + (b[1] / lb) * d];
+    const t1 = [v[0] + (a[0] / la) * d, v[1] + (a[1] / la) * d],
+      t2 = [v[0] + (b[0] / lb) * d, v[1] + (b[1] / lb) * d];
     // circular fillet between the two tangent points
     const bis = [a[0] / la + b[0] / lb, a[1] / la + b[1] / lb];
-    const bl = Math.hypot(...bis), dc = Math.hypot(d, rr);
+    const bl = Math.hypot(...bis),
+      dc = Math.hypot(d, rr);
     const c = [v[0] + (bis[0] / bl) * dc, v[1] + (bis[1] / bl) * dc];
-    let a0 = Math.atan2(t1[1] - c[1], t1[0] - c[0]), a1 = Math.atan2(t2[1] - c[1], t2[0] - c[0]);
+    let a0 = Math.atan2(t1[1] - c[1], t1[0] - c[0]),
+      a1 = Math.atan2(t2[1] - c[1], t2[0] - c[0]);
     while (a1 - a0 > Math.PI) a1 -= 2 * Math.PI;
     while (a0 - a1 > Math.PI) a1 += 2 * Math.PI;
     const rad2 = Math.hypot(t1[0] - c[0], t1[1] - c[1]);
@@ -88,14 +103,17 @@ function stroke(ptsIn, width, opts = {}) {
     if (!q || Math.hypot(p[0] - q[0], p[1] - q[1]) > 1e-9) pts.push(p);
   }
   if (closed && pts.length > 2) {
-    const a = pts[0], b = pts[pts.length - 1];
+    const a = pts[0],
+      b = pts[pts.length - 1];
     if (Math.hypot(a[0] - b[0], a[1] - b[1]) < 1e-9) pts.pop();
   }
   let pre = pts;
   if (!closed && cap === 'square') {
     pre = pts.slice();
     const ext = (p, q) => {
-      const dx = p[0] - q[0], dy = p[1] - q[1], l = Math.hypot(dx, dy);
+      const dx = p[0] - q[0],
+        dy = p[1] - q[1],
+        l = Math.hypot(dx, dy);
       return [p[0] + (dx / l) * hw, p[1] + (dy / l) * hw];
     };
     pre[0] = ext(pts[0], pts[1]);
@@ -103,19 +121,33 @@ function stroke(ptsIn, width, opts = {}) {
   }
   const n = pre.length;
   const dir = (i) => {
-    const a = pre[i], b = pre[(i + 1) % n];
-    const dx = b[0] - a[0], dy = b[1] - a[1], l = Math.hypot(dx, dy);
+    const a = pre[i],
+      b = pre[(i + 1) % n];
+    const dx = b[0] - a[0],
+      dy = b[1] - a[1],
+      l = Math.hypot(dx, dy);
     return [dx / l, dy / l];
   };
-  const L = [], R = [];
+  const L = [],
+    R = [];
   for (let i = 0; i < n; i++) {
     const p = pre[i];
-    const hasPrev = closed || i > 0, hasNext = closed || i < n - 1;
-    let np = null, nn = null;
-    if (hasPrev) { const d = dir((i - 1 + n) % n); np = [-d[1], d[0]]; }
-    if (hasNext) { const d = dir(i); nn = [-d[1], d[0]]; }
-    np = np || nn; nn = nn || np;
-    let mx = np[0] + nn[0], my = np[1] + nn[1];
+    const hasPrev = closed || i > 0,
+      hasNext = closed || i < n - 1;
+    let np = null,
+      nn = null;
+    if (hasPrev) {
+      const d = dir((i - 1 + n) % n);
+      np = [-d[1], d[0]];
+    }
+    if (hasNext) {
+      const d = dir(i);
+      nn = [-d[1], d[0]];
+    }
+    np = np || nn;
+    nn = nn || np;
+    let mx = np[0] + nn[0],
+      my = np[1] + nn[1];
     const ml = Math.hypot(mx, my);
     const cosHalf = ml / 2;
     if (cosHalf < 1e-6 || 1 / cosHalf > limit) {
@@ -123,12 +155,20 @@ function stroke(ptsIn, width, opts = {}) {
       const turn = np[0] * nn[1] - np[1] * nn[0];
       const len = hw * Math.min(limit, 1 / Math.max(cosHalf, 1e-6));
       const inner = ml < 1e-9 ? [0, 0] : [(-mx / ml) * len, (-my / ml) * len];
-      const b1 = [p[0] + np[0] * hw, p[1] + np[1] * hw], b2 = [p[0] + nn[0] * hw, p[1] + nn[1] * hw];
-      const c1 = [p[0] - np[0] * hw, p[1] - np[1] * hw], c2 = [p[0] - nn[0] * hw, p[1] - nn[1] * hw];
-      if (turn > 0) { L.push([p[0] - inner[0], p[1] - inner[1]]); R.push(c1, c2); }
-      else { L.push(b1, b2); R.push([p[0] + inner[0], p[1] + inner[1]]); }
+      const b1 = [p[0] + np[0] * hw, p[1] + np[1] * hw],
+        b2 = [p[0] + nn[0] * hw, p[1] + nn[1] * hw];
+      const c1 = [p[0] - np[0] * hw, p[1] - np[1] * hw],
+        c2 = [p[0] - nn[0] * hw, p[1] - nn[1] * hw];
+      if (turn > 0) {
+        L.push([p[0] - inner[0], p[1] - inner[1]]);
+        R.push(c1, c2);
+      } else {
+        L.push(b1, b2);
+        R.push([p[0] + inner[0], p[1] + inner[1]]);
+      }
     } else {
-      mx /= ml; my /= ml;
+      mx /= ml;
+      my /= ml;
       const len = hw / cosHalf;
       L.push([p[0] + mx * len, p[1] + my * len]);
       R.push([p[0] - mx * len, p[1] - my * len]);
@@ -144,28 +184,41 @@ function stroke(ptsIn, width, opts = {}) {
 }
 
 function mapNode(node, f) {
-  if (node.t === 'leaf') return leaf(node.contours.map((c) => c.map(f)), node.rule);
+  if (node.t === 'leaf')
+    return leaf(
+      node.contours.map((c) => c.map(f)),
+      node.rule,
+    );
   return { t: node.t, c: node.c.map((k) => mapNode(k, f)) };
 }
 /** Affine transform: x' = a x + c y + e, y' = b x + d y + f. */
 const xform = (node, [a, b, c, d, e, f]) => mapNode(node, ([x, y]) => [a * x + c * y + e, b * x + d * y + f]);
 const place = (node, s, dx, dy) => xform(node, [s, 0, 0, s, dx, dy]);
 function rotate(node, deg, cx, cy) {
-  const co = Math.cos(rad(deg)), si = Math.sin(rad(deg));
+  const co = Math.cos(rad(deg)),
+    si = Math.sin(rad(deg));
   return xform(node, [co, si, -si, co, cx - co * cx + si * cy, cy - si * cx - co * cy]);
 }
 
 function bbox(node) {
   if (node.t === 'leaf') {
-    let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
-    for (const c of node.contours) for (const [x, y] of c) {
-      if (x < x0) x0 = x; if (x > x1) x1 = x; if (y < y0) y0 = y; if (y > y1) y1 = y;
-    }
+    let x0 = Infinity,
+      y0 = Infinity,
+      x1 = -Infinity,
+      y1 = -Infinity;
+    for (const c of node.contours)
+      for (const [x, y] of c) {
+        if (x < x0) x0 = x;
+        if (x > x1) x1 = x;
+        if (y < y0) y0 = y;
+        if (y > y1) y1 = y;
+      }
     return [x0, y0, x1, y1];
   }
   const bs = node.c.map(bbox);
   if (node.t === 'diff') return bs[0];
-  if (node.t === 'isect') return bs.reduce((a, b) => [Math.max(a[0], b[0]), Math.max(a[1], b[1]), Math.min(a[2], b[2]), Math.min(a[3], b[3])]);
+  if (node.t === 'isect')
+    return bs.reduce((a, b) => [Math.max(a[0], b[0]), Math.max(a[1], b[1]), Math.min(a[2], b[2]), Math.min(a[3], b[3])]);
   return bs.reduce((a, b) => [Math.min(a[0], b[0]), Math.min(a[1], b[1]), Math.max(a[2], b[2]), Math.max(a[3], b[3])]);
 }
 
@@ -177,7 +230,8 @@ function prepare(node) {
     const edges = [];
     for (const c of node.contours) {
       for (let i = 0; i < c.length; i++) {
-        const p = c[i], q = c[(i + 1) % c.length];
+        const p = c[i],
+          q = c[(i + 1) % c.length];
         if (p[1] === q[1]) continue;
         if (p[1] < q[1]) edges.push(p[1], q[1], p[0], (q[0] - p[0]) / (q[1] - p[1]), 1);
         else edges.push(q[1], p[1], q[0], (p[0] - q[0]) / (p[1] - q[1]), -1);
@@ -189,14 +243,16 @@ function prepare(node) {
 }
 
 function leafSpans(n, y) {
-  const e = n.edges, xs = [];
+  const e = n.edges,
+    xs = [];
   for (let i = 0; i < e.length; i += 5) {
     if (y >= e[i] && y < e[i + 1]) xs.push([e[i + 2] + (y - e[i]) * e[i + 3], e[i + 4]]);
   }
   if (!xs.length) return [];
   xs.sort((a, b) => a[0] - b[0]);
   const out = [];
-  let w = 0, start = 0;
+  let w = 0,
+    start = 0;
   for (const [x, d] of xs) {
     const was = n.evenodd ? w & 1 : w !== 0;
     w += n.evenodd ? 1 : d;
@@ -223,11 +279,14 @@ function unionSpans(list) {
 
 function isectSpans(A, B) {
   const out = [];
-  let i = 0, j = 0;
+  let i = 0,
+    j = 0;
   while (i < A.length && j < B.length) {
-    const a = Math.max(A[i], B[j]), b = Math.min(A[i + 1], B[j + 1]);
+    const a = Math.max(A[i], B[j]),
+      b = Math.min(A[i + 1], B[j + 1]);
     if (a < b) out.push(a, b);
-    if (A[i + 1] < B[j + 1]) i += 2; else j += 2;
+    if (A[i + 1] < B[j + 1]) i += 2;
+    else j += 2;
   }
   return out;
 }
@@ -263,7 +322,8 @@ function spans(n, y) {
 function coverage(node, w, h) {
   const p = prepare(node);
   const cov = new Float32Array(w * h);
-  const y0 = Math.max(0, Math.floor(p.b[1])), y1 = Math.min(h, Math.ceil(p.b[3]) + 1);
+  const y0 = Math.max(0, Math.floor(p.b[1])),
+    y1 = Math.min(h, Math.ceil(p.b[3]) + 1);
   const acc = new Float32Array(w + 2);
   const step = 1 / SUB;
   for (let py = y0; py < y1; py++) {
@@ -272,10 +332,15 @@ function coverage(node, w, h) {
     for (let s = 0; s < SUB; s++) {
       const sp = spans(p, py + (s + 0.5) * step);
       for (let i = 0; i < sp.length; i += 2) {
-        const xa = Math.max(0, sp[i]), xb = Math.min(w, sp[i + 1]);
+        const xa = Math.max(0, sp[i]),
+          xb = Math.min(w, sp[i + 1]);
         if (xb <= xa) continue;
-        const ia = Math.floor(xa), ib = Math.floor(xb);
-        if (ia === ib) { cov[row + ia] += (xb - xa) * step; continue; }
+        const ia = Math.floor(xa),
+          ib = Math.floor(xb);
+        if (ia === ib) {
+          cov[row + ia] += (xb - xa) * step;
+          continue;
+        }
         cov[row + ia] += (ia + 1 - xa) * step;
         if (ib < w) cov[row + ib] += (xb - ib) * step;
         acc[ia + 1] += step;
@@ -295,7 +360,8 @@ function coverage(node, w, h) {
 function boxBlur(cov, w, h, r) {
   const tmp = new Float32Array(w * h);
   const pass = (src, dst, horizontal) => {
-    const len = horizontal ? w : h, lines = horizontal ? h : w;
+    const len = horizontal ? w : h,
+      lines = horizontal ? h : w;
     for (let l = 0; l < lines; l++) {
       const at = (i) => (horizontal ? l * w + i : i * w + l);
       let sum = 0;
@@ -306,7 +372,10 @@ function boxBlur(cov, w, h, r) {
       }
     }
   };
-  for (let k = 0; k < 3; k++) { pass(cov, tmp, true); pass(tmp, cov, false); }
+  for (let k = 0; k < 3; k++) {
+    pass(cov, tmp, true);
+    pass(tmp, cov, false);
+  }
   return cov;
 }
 
@@ -314,19 +383,28 @@ function boxBlur(cov, w, h, r) {
 
 function hex(c) {
   const m = c.replace('#', '');
-  const v = m.length === 3 ? m.split('').map((x) => x + x).join('') : m;
+  const v =
+    m.length === 3
+      ? m
+          .split('')
+          .map((x) => x + x)
+          .join('')
+      : m;
   return [0, 2, 4].map((i) => parseInt(v.slice(i, i + 2), 16) / 255);
 }
 
 /** Linear gradient paint between two points with [offset, colour] stops. */
 function linear(x0, y0, x1, y1, stops) {
   const cs = stops.map(([o, c]) => [o, hex(c)]);
-  const dx = x1 - x0, dy = y1 - y0, dd = dx * dx + dy * dy;
+  const dx = x1 - x0,
+    dy = y1 - y0,
+    dd = dx * dx + dy * dy;
   return (x, y) => {
     const t = Math.min(1, Math.max(0, ((x - x0) * dx + (y - y0) * dy) / dd));
     let i = 0;
     while (i < cs.length - 2 && t > cs[i + 1][0]) i++;
-    const [oa, ca] = cs[i], [ob, cb] = cs[i + 1];
+    const [oa, ca] = cs[i],
+      [ob, cb] = cs[i + 1];
     const k = ob > oa ? Math.min(1, Math.max(0, (t - oa) / (ob - oa))) : 0;
     return [ca[0] + (cb[0] - ca[0]) * k, ca[1] + (cb[1] - ca[1]) * k, ca[2] + (cb[2] - ca[2]) * k];
   };
@@ -334,7 +412,8 @@ function linear(x0, y0, x1, y1, stops) {
 
 class Canvas {
   constructor(w, h, background) {
-    this.w = w; this.h = h;
+    this.w = w;
+    this.h = h;
     this.d = new Float32Array(w * h * 4);
     if (background) this.fill(rect(0, 0, w, h), background);
   }
@@ -347,7 +426,8 @@ class Canvas {
       const a = cov[i] * opacity;
       if (a <= 0) continue;
       const c = solid || paint((i % w) + 0.5, Math.floor(i / w) + 0.5);
-      const k = i * 4, inv = 1 - a;
+      const k = i * 4,
+        inv = 1 - a;
       d[k] = c[0] * a + d[k] * inv;
       d[k + 1] = c[1] * a + d[k + 1] * inv;
       d[k + 2] = c[2] * a + d[k + 2] * inv;
@@ -367,7 +447,11 @@ class Canvas {
   savePng(rel) {
     const data = this.rgba();
     let opaque = true;
-    for (let i = 3; i < data.length; i += 4) if (data[i] !== 255) { opaque = false; break; }
+    for (let i = 3; i < data.length; i += 4)
+      if (data[i] !== 255) {
+        opaque = false;
+        break;
+      }
     const png = new PNG({ width: this.w, height: this.h });
     data.copy(png.data);
     const buf = PNG.sync.write(png, { colorType: opaque ? 2 : 6, inputColorType: 6, inputHasAlpha: true, deflateLevel: 9 });
@@ -389,37 +473,66 @@ function write(rel, data) {
 // ---------------------------------------------------------------- baseline JPEG encoder (4:4:4)
 
 const ZIGZAG = [
-  0, 1, 8, 16, 9, 2, 3, 10, 17, 24, 32, 25, 18, 11, 4, 5, 12, 19, 26, 33, 40, 48, 41, 34, 27, 20, 13, 6, 7, 14, 21,
-  28, 35, 42, 49, 56, 57, 50, 43, 36, 29, 22, 15, 23, 30, 37, 44, 51, 58, 59, 52, 45, 38, 31, 39, 46, 53, 60, 61,
-  54, 47, 55, 62, 63,
+  0, 1, 8, 16, 9, 2, 3, 10, 17, 24, 32, 25, 18, 11, 4, 5, 12, 19, 26, 33, 40, 48, 41, 34, 27, 20, 13, 6, 7, 14, 21, 28, 35, 42, 49, 56, 57,
+  50, 43, 36, 29, 22, 15, 23, 30, 37, 44, 51, 58, 59, 52, 45, 38, 31, 39, 46, 53, 60, 61, 54, 47, 55, 62, 63,
 ];
 const Q_LUMA = [
-  16, 11, 10, 16, 24, 40, 51, 61, 12, 12, 14, 19, 26, 58, 60, 55, 14, 13, 16, 24, 40, 57, 69, 56, 14, 17, 22, 29, 51,
-  87, 80, 62, 18, 22, 37, 56, 68, 109, 103, 77, 24, 35, 55, 64, 81, 104, 113, 92, 49, 64, 78, 87, 103, 121, 120, 101,
-  72, 92, 95, 98, 112, 100, 103, 99,
+  16, 11, 10, 16, 24, 40, 51, 61, 12, 12, 14, 19, 26, 58, 60, 55, 14, 13, 16, 24, 40, 57, 69, 56, 14, 17, 22, 29, 51, 87, 80, 62, 18, 22,
+  37, 56, 68, 109, 103, 77, 24, 35, 55, 64, 81, 104, 113, 92, 49, 64, 78, 87, 103, 121, 120, 101, 72, 92, 95, 98, 112, 100, 103, 99,
 ];
 const Q_CHROMA = [
-  17, 18, 24, 47, 99, 99, 99, 99, 18, 21, 26, 66, 99, 99, 99, 99, 24, 26, 56, 99, 99, 99, 99, 99, 47, 66, 99, 99, 99,
-  99, 99, 99, ...new Array(32).fill(99),
+  17,
+  18,
+  24,
+  47,
+  99,
+  99,
+  99,
+  99,
+  18,
+  21,
+  26,
+  66,
+  99,
+  99,
+  99,
+  99,
+  24,
+  26,
+  56,
+  99,
+  99,
+  99,
+  99,
+  99,
+  47,
+  66,
+  99,
+  99,
+  99,
+  99,
+  99,
+  99,
+  ...new Array(32).fill(99),
 ];
 const DC_BITS = [0, 1, 5, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0];
 const DC_VALS = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
 const AC_BITS = [0, 2, 1, 3, 3, 2, 4, 3, 5, 5, 4, 4, 0, 0, 1, 0x7d];
 const AC_VALS = [
-  0x01, 0x02, 0x03, 0x00, 0x04, 0x11, 0x05, 0x12, 0x21, 0x31, 0x41, 0x06, 0x13, 0x51, 0x61, 0x07, 0x22, 0x71, 0x14,
-  0x32, 0x81, 0x91, 0xa1, 0x08, 0x23, 0x42, 0xb1, 0xc1, 0x15, 0x52, 0xd1, 0xf0, 0x24, 0x33, 0x62, 0x72, 0x82, 0x09,
-  0x0a, 0x16, 0x17, 0x18, 0x19, 0x1a, 0x25, 0x26, 0x27, 0x28, 0x29, 0x2a, 0x34, 0x35, 0x36, 0x37, 0x38, 0x39, 0x3a,
-  0x43, 0x44, 0x45, 0x46, 0x47, 0x48, 0x49, 0x4a, 0x53, 0x54, 0x55, 0x56, 0x57, 0x58, 0x59, 0x5a, 0x63, 0x64, 0x65,
-  0x66, 0x67, 0x68, 0x69, 0x6a, 0x73, 0x74, 0x75, 0x76, 0x77, 0x78, 0x79, 0x7a, 0x83, 0x84, 0x85, 0x86, 0x87, 0x88,
-  0x89, 0x8a, 0x92, 0x93, 0x94, 0x95, 0x96, 0x97, 0x98, 0x99, 0x9a, 0xa2, 0xa3, 0xa4, 0xa5, 0xa6, 0xa7, 0xa8, 0xa9,
-  0xaa, 0xb2, 0xb3, 0xb4, 0xb5, 0xb6, 0xb7, 0xb8, 0xb9, 0xba, 0xc2, 0xc3, 0xc4, 0xc5, 0xc6, 0xc7, 0xc8, 0xc9, 0xca,
-  0xd2, 0xd3, 0xd4, 0xd5, 0xd6, 0xd7, 0xd8, 0xd9, 0xda, 0xe1, 0xe2, 0xe3, 0xe4, 0xe5, 0xe6, 0xe7, 0xe8, 0xe9, 0xea,
-  0xf1, 0xf2, 0xf3, 0xf4, 0xf5, 0xf6, 0xf7, 0xf8, 0xf9, 0xfa,
+  0x01, 0x02, 0x03, 0x00, 0x04, 0x11, 0x05, 0x12, 0x21, 0x31, 0x41, 0x06, 0x13, 0x51, 0x61, 0x07, 0x22, 0x71, 0x14, 0x32, 0x81, 0x91, 0xa1,
+  0x08, 0x23, 0x42, 0xb1, 0xc1, 0x15, 0x52, 0xd1, 0xf0, 0x24, 0x33, 0x62, 0x72, 0x82, 0x09, 0x0a, 0x16, 0x17, 0x18, 0x19, 0x1a, 0x25, 0x26,
+  0x27, 0x28, 0x29, 0x2a, 0x34, 0x35, 0x36, 0x37, 0x38, 0x39, 0x3a, 0x43, 0x44, 0x45, 0x46, 0x47, 0x48, 0x49, 0x4a, 0x53, 0x54, 0x55, 0x56,
+  0x57, 0x58, 0x59, 0x5a, 0x63, 0x64, 0x65, 0x66, 0x67, 0x68, 0x69, 0x6a, 0x73, 0x74, 0x75, 0x76, 0x77, 0x78, 0x79, 0x7a, 0x83, 0x84, 0x85,
+  0x86, 0x87, 0x88, 0x89, 0x8a, 0x92, 0x93, 0x94, 0x95, 0x96, 0x97, 0x98, 0x99, 0x9a, 0xa2, 0xa3, 0xa4, 0xa5, 0xa6, 0xa7, 0xa8, 0xa9, 0xaa,
+  0xb2, 0xb3, 0xb4, 0xb5, 0xb6, 0xb7, 0xb8, 0xb9, 0xba, 0xc2, 0xc3, 0xc4, 0xc5, 0xc6, 0xc7, 0xc8, 0xc9, 0xca, 0xd2, 0xd3, 0xd4, 0xd5, 0xd6,
+  0xd7, 0xd8, 0xd9, 0xda, 0xe1, 0xe2, 0xe3, 0xe4, 0xe5, 0xe6, 0xe7, 0xe8, 0xe9, 0xea, 0xf1, 0xf2, 0xf3, 0xf4, 0xf5, 0xf6, 0xf7, 0xf8, 0xf9,
+  0xfa,
 ];
 
 function huffCodes(bits, vals) {
   const codes = {};
-  let code = 0, k = 0;
+  let code = 0,
+    k = 0;
   for (let len = 1; len <= 16; len++) {
     for (let i = 0; i < bits[len - 1]; i++) codes[vals[k++]] = [code++, len];
     code <<= 1;
@@ -430,11 +543,17 @@ function huffCodes(bits, vals) {
 function encodeJpeg(rgba, w, h, quality = 90) {
   const scale = quality < 50 ? 5000 / quality : 200 - quality * 2;
   const qt = (t) => t.map((v) => Math.min(255, Math.max(1, Math.floor((v * scale + 50) / 100))));
-  const qL = qt(Q_LUMA), qC = qt(Q_CHROMA);
-  const dcT = huffCodes(DC_BITS, DC_VALS), acT = huffCodes(AC_BITS, AC_VALS);
+  const qL = qt(Q_LUMA),
+    qC = qt(Q_CHROMA);
+  const dcT = huffCodes(DC_BITS, DC_VALS),
+    acT = huffCodes(AC_BITS, AC_VALS);
   const out = [];
   const u16 = (v) => out.push((v >> 8) & 255, v & 255);
-  const seg = (marker, body) => { out.push(0xff, marker); u16(body.length + 2); out.push(...body); };
+  const seg = (marker, body) => {
+    out.push(0xff, marker);
+    u16(body.length + 2);
+    out.push(...body);
+  };
   out.push(0xff, 0xd8);
   seg(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]);
   seg(0xdb, [0, ...ZIGZAG.map((z) => qL[z]), 1, ...ZIGZAG.map((z) => qC[z])]);
@@ -442,36 +561,50 @@ function encodeJpeg(rgba, w, h, quality = 90) {
   seg(0xc4, [0x00, ...DC_BITS, ...DC_VALS, 0x10, ...AC_BITS, ...AC_VALS]);
   seg(0xda, [3, 1, 0x00, 2, 0x00, 3, 0x00, 0, 63, 0]);
 
-  let acc = 0, nbits = 0;
+  let acc = 0,
+    nbits = 0;
   const put = ([code, len]) => {
-    acc = (acc << len) | code; nbits += len;
+    acc = (acc << len) | code;
+    nbits += len;
     while (nbits >= 8) {
       const b = (acc >> (nbits - 8)) & 255;
       out.push(b);
       if (b === 0xff) out.push(0);
-      nbits -= 8; acc &= (1 << nbits) - 1;
+      nbits -= 8;
+      acc &= (1 << nbits) - 1;
     }
   };
-  const cat = (v) => { let a = Math.abs(v), n = 0; while (a) { n++; a >>= 1; } return n; };
+  const cat = (v) => {
+    let a = Math.abs(v),
+      n = 0;
+    while (a) {
+      n++;
+      a >>= 1;
+    }
+    return n;
+  };
   const bitsOf = (v, n) => [v < 0 ? v + (1 << n) - 1 : v, n];
 
   const cosT = [];
   for (let x = 0; x < 8; x++) for (let u = 0; u < 8; u++) cosT.push(Math.cos(((2 * x + 1) * u * Math.PI) / 16));
   const cu = (u) => (u === 0 ? Math.SQRT1_2 : 1);
-  const block = new Float64Array(64), tmp = new Float64Array(64);
+  const block = new Float64Array(64),
+    tmp = new Float64Array(64);
   const prev = [0, 0, 0];
   const encodeBlock = (comp, q) => {
-    for (let y = 0; y < 8; y++) for (let u = 0; u < 8; u++) {
-      let s = 0;
-      for (let x = 0; x < 8; x++) s += block[y * 8 + x] * cosT[x * 8 + u];
-      tmp[y * 8 + u] = s * cu(u) / 2;
-    }
+    for (let y = 0; y < 8; y++)
+      for (let u = 0; u < 8; u++) {
+        let s = 0;
+        for (let x = 0; x < 8; x++) s += block[y * 8 + x] * cosT[x * 8 + u];
+        tmp[y * 8 + u] = (s * cu(u)) / 2;
+      }
     const coef = new Int32Array(64);
-    for (let u = 0; u < 8; u++) for (let v = 0; v < 8; v++) {
-      let s = 0;
-      for (let y = 0; y < 8; y++) s += tmp[y * 8 + u] * cosT[y * 8 + v];
-      coef[v * 8 + u] = Math.round((s * cu(v)) / 2 / q[v * 8 + u]);
-    }
+    for (let u = 0; u < 8; u++)
+      for (let v = 0; v < 8; v++) {
+        let s = 0;
+        for (let y = 0; y < 8; y++) s += tmp[y * 8 + u] * cosT[y * 8 + v];
+        coef[v * 8 + u] = Math.round((s * cu(v)) / 2 / q[v * 8 + u]);
+      }
     const dc = coef[0] - prev[comp];
     prev[comp] = coef[0];
     const c = cat(dc);
@@ -480,8 +613,14 @@ function encodeJpeg(rgba, w, h, quality = 90) {
     let run = 0;
     for (let k = 1; k < 64; k++) {
       const v = coef[ZIGZAG[k]];
-      if (v === 0) { run++; continue; }
-      while (run > 15) { put(acT[0xf0]); run -= 16; }
+      if (v === 0) {
+        run++;
+        continue;
+      }
+      while (run > 15) {
+        put(acT[0xf0]);
+        run -= 16;
+      }
       const s = cat(v);
       put(acT[(run << 4) | s]);
       put(bitsOf(v, s));
@@ -489,19 +628,26 @@ function encodeJpeg(rgba, w, h, quality = 90) {
     }
     if (run) put(acT[0]);
   };
-  for (let by = 0; by < h; by += 8) for (let bx = 0; bx < w; bx += 8) {
-    for (let comp = 0; comp < 3; comp++) {
-      for (let y = 0; y < 8; y++) for (let x = 0; x < 8; x++) {
-        const i = (Math.min(h - 1, by + y) * w + Math.min(w - 1, bx + x)) * 4;
-        const r = rgba[i], g = rgba[i + 1], b = rgba[i + 2];
-        const v = comp === 0 ? 0.299 * r + 0.587 * g + 0.114 * b
-          : comp === 1 ? -0.168736 * r - 0.331264 * g + 0.5 * b + 128
-            : 0.5 * r - 0.418688 * g - 0.081312 * b + 128;
-        block[y * 8 + x] = v - 128;
+  for (let by = 0; by < h; by += 8)
+    for (let bx = 0; bx < w; bx += 8) {
+      for (let comp = 0; comp < 3; comp++) {
+        for (let y = 0; y < 8; y++)
+          for (let x = 0; x < 8; x++) {
+            const i = (Math.min(h - 1, by + y) * w + Math.min(w - 1, bx + x)) * 4;
+            const r = rgba[i],
+              g = rgba[i + 1],
+              b = rgba[i + 2];
+            const v =
+              comp === 0
+                ? 0.299 * r + 0.587 * g + 0.114 * b
+                : comp === 1
+                  ? -0.168736 * r - 0.331264 * g + 0.5 * b + 128
+                  : 0.5 * r - 0.418688 * g - 0.081312 * b + 128;
+            block[y * 8 + x] = v - 128;
+          }
+        encodeBlock(comp, comp ? qC : qL);
       }
-      encodeBlock(comp, comp ? qC : qL);
     }
-  }
   if (nbits) put([(1 << (8 - nbits)) - 1, 8 - nbits]);
   out.push(0xff, 0xd9);
   return Buffer.from(out);
@@ -510,11 +656,22 @@ function encodeJpeg(rgba, w, h, quality = 90) {
 // ---------------------------------------------------------------- letters (our own geometric sans)
 // Glyph space: y up, baseline 0, 1000 units per em.
 
-const CAP = 700, XH = 520, ASC = 740, DESC = -210, OV = 10;
+const CAP = 700,
+  XH = 520,
+  ASC = 740,
+  DESC = -210,
+  OV = 10;
 
 function glyph(ch, w) {
   const h = w / 2;
-  const ln = (x0, y0, x1, y1) => stroke([[x0, y0], [x1, y1]], w);
+  const ln = (x0, y0, x1, y1) =>
+    stroke(
+      [
+        [x0, y0],
+        [x1, y1],
+      ],
+      w,
+    );
   const st = (pts, o) => stroke(pts, w, o);
   const ring = (cx, cy, rx, ry) => stroke(arcPts(cx, cy, rx, ry, 0, 360), w, { closed: true });
   const clipY = (n, y0, y1) => isect(n, rect(-2000, y0, 6000, y1 - y0));
@@ -525,16 +682,20 @@ function glyph(ch, w) {
     for (let i = 0; i < 8; i++) a = (h * Math.hypot(halfSpan - a, height)) / height;
     return a;
   };
-  const R = XH / 2 + OV, r = R - h; // lowercase bowl
+  const R = XH / 2 + OV,
+    r = R - h; // lowercase bowl
   const bowl = () => ring(R, XH / 2, r, r);
   switch (ch) {
     case 'T': {
       const W = 580;
       return { node: union(ln(0, CAP - h, W, CAP - h), ln(W / 2, 0, W / 2, CAP - h)), l: 10, r: 10 };
     }
-    case 'o': return { node: bowl(), l: 40, r: 40 };
-    case 'a': return { node: union(bowl(), ln(2 * R - h, 0, 2 * R - h, XH + OV * 0)), l: 40, r: 60 };
-    case 'p': return { node: union(bowl(), ln(h, DESC, h, XH)), l: 60, r: 40 };
+    case 'o':
+      return { node: bowl(), l: 40, r: 40 };
+    case 'a':
+      return { node: union(bowl(), ln(2 * R - h, 0, 2 * R - h, XH + OV * 0)), l: 40, r: 60 };
+    case 'p':
+      return { node: union(bowl(), ln(h, DESC, h, XH)), l: 60, r: 40 };
     case 'g': {
       const yh = DESC + OV + r + h;
       const hook = [[2 * R - h, XH], ...arcPts(R, yh, r, r, 0, -150)];
@@ -544,48 +705,110 @@ function glyph(ch, w) {
       const cy = XH / 2;
       const bw = w * 0.85;
       return {
-        node: union(stroke(arcPts(R, cy, r, r, 0, 322), w),
-          stroke([[R - r, cy + bw / 2 - h * 0], [2 * R, cy + bw / 2 - h * 0]], bw)),
-        l: 40, r: 35,
+        node: union(
+          stroke(arcPts(R, cy, r, r, 0, 322), w),
+          stroke(
+            [
+              [R - r, cy + bw / 2 - h * 0],
+              [2 * R, cy + bw / 2 - h * 0],
+            ],
+            bw,
+          ),
+        ),
+        l: 40,
+        r: 35,
       };
     }
-    case 'v': case 'V': {
-      const H = ch === 'v' ? XH : CAP, W = ch === 'v' ? 500 : 640;
+    case 'v':
+    case 'V': {
+      const H = ch === 'v' ? XH : CAP,
+        W = ch === 'v' ? 500 : 640;
       const a = inset(W / 2, H);
-      const apex = [W / 2, 0], p = [a, H], q = [W - a, H];
+      const apex = [W / 2, 0],
+        p = [a, H],
+        q = [W - a, H];
       return { node: clipY(st([ext(p, apex), apex, ext(q, apex)]), 0, H), l: 15, r: 15 };
     }
     case 'A': {
-      const W = 660, a = inset(W / 2, CAP);
-      const apex = [W / 2, CAP], p = [a, 0], q = [W - a, 0];
-      const yb = 210, xl = a + ((W / 2 - a) * yb) / CAP;
+      const W = 660,
+        a = inset(W / 2, CAP);
+      const apex = [W / 2, CAP],
+        p = [a, 0],
+        q = [W - a, 0];
+      const yb = 210,
+        xl = a + ((W / 2 - a) * yb) / CAP;
       return { node: union(clipY(st([ext(p, apex), apex, ext(q, apex)]), 0, CAP), ln(xl, yb, W - xl, yb)), l: 15, r: 15 };
     }
     case 'X': {
-      const W = 600, a = inset(W / 2, CAP / 2);
-      const d1 = [[a, 0], [W - a, CAP]], d2 = [[a, CAP], [W - a, 0]];
+      const W = 600,
+        a = inset(W / 2, CAP / 2);
+      const d1 = [
+          [a, 0],
+          [W - a, CAP],
+        ],
+        d2 = [
+          [a, CAP],
+          [W - a, 0],
+        ];
       const seg = ([p, q]) => st([ext(p, q, 0.1), ext(q, p, 0.1)]);
       return { node: clipY(union(seg(d1), seg(d2)), 0, CAP), l: 15, r: 15 };
     }
     case 'M': {
       const W = 760;
-      return { node: clipY(st([[h, -200], [h, CAP], [W / 2, 150], [W - h, CAP], [W - h, -200]], { limit: 20 }), 0, CAP), l: 60, r: 60 };
+      return {
+        node: clipY(
+          st(
+            [
+              [h, -200],
+              [h, CAP],
+              [W / 2, 150],
+              [W - h, CAP],
+              [W - h, -200],
+            ],
+            { limit: 20 },
+          ),
+          0,
+          CAP,
+        ),
+        l: 60,
+        r: 60,
+      };
     }
     case 'E': {
       const W = 470;
-      return { node: union(st([[W, CAP - h], [h, CAP - h], [h, h], [W, h]]), ln(h, 360, W - 30, 360)), l: 60, r: 30 };
+      return {
+        node: union(
+          st([
+            [W, CAP - h],
+            [h, CAP - h],
+            [h, h],
+            [W, h],
+          ]),
+          ln(h, 360, W - 30, 360),
+        ),
+        l: 60,
+        r: 30,
+      };
     }
-    case 'I': return { node: ln(h, 0, h, CAP), l: 60, r: 60 };
+    case 'I':
+      return { node: ln(h, 0, h, CAP), l: 60, r: 60 };
     case 'D': {
-      const ry = CAP / 2 - h, rx = ry * 0.95, x1 = 600 - h - rx;
+      const ry = CAP / 2 - h,
+        rx = ry * 0.95,
+        x1 = 600 - h - rx;
       const pts = [[h, h], [h, CAP - h], [x1, CAP - h], ...arcPts(x1, CAP / 2, rx, ry, 90, -90)];
       return { node: st(pts, { closed: true }), l: 60, r: 40 };
     }
     case 'R': {
-      const W = 570, ym = 300, yc = (CAP - h + ym) / 2, ry = (CAP - h - ym) / 2, rx = ry * 1.1;
+      const W = 570,
+        ym = 300,
+        yc = (CAP - h + ym) / 2,
+        ry = (CAP - h - ym) / 2,
+        rx = ry * 1.1;
       const x1 = W - 40 - rx - h;
       const bowlR = st([[h, 0], [h, CAP - h], [x1, CAP - h], ...arcPts(x1, yc, rx, ry, 90, -90), [h, ym]]);
-      const p = [x1 - 20, ym], q = [W - inset(0, ym) - 10, 0];
+      const p = [x1 - 20, ym],
+        q = [W - inset(0, ym) - 10, 0];
       return { node: union(bowlR, clipY(st([p, ext(q, p, 0.2)]), 0, CAP)), l: 60, r: 15 };
     }
     case 'O': {
@@ -598,28 +821,39 @@ function glyph(ch, w) {
     }
     case 'S': {
       const tot = (CAP + 2 * OV - 2 * h) / 2;
-      const ryt = tot * 0.47, ryb = tot - ryt, rxt = ryt * 1.12, rxb = ryb * 1.1;
+      const ryt = tot * 0.47,
+        ryb = tot - ryt,
+        rxt = ryt * 1.12,
+        rxb = ryb * 1.1;
       const cx = Math.max(rxt, rxb) + h;
-      const yt = CAP + OV - h - ryt, yb = -OV + h + ryb;
+      const yt = CAP + OV - h - ryt,
+        yb = -OV + h + ryb;
       const pts = [...arcPts(cx, yt, rxt, ryt, 28, 270), ...arcPts(cx, yb, rxb, ryb, 90, -152)];
       return { node: st(pts), l: 30, r: 30 };
     }
-    case 'n': case 'h': {
-      const W = 480, rr = (W - 2 * h) / 2, cy = XH + OV - h - rr;
+    case 'n':
+    case 'h': {
+      const W = 480,
+        rr = (W - 2 * h) / 2,
+        cy = XH + OV - h - rr;
       const arch = [...arcPts(h + rr, cy, rr, rr, 180, 0), [W - h, 0]];
       return { node: union(ln(h, 0, h, ch === 'h' ? ASC : XH), st(arch)), l: 60, r: 60 };
     }
     case 'r': {
-      const rr = 170, cy = XH + OV - h - rr;
+      const rr = 170,
+        cy = XH + OV - h - rr;
       return { node: union(ln(h, 0, h, XH), stroke(arcPts(h + rr, cy, rr, rr, 180, 62), w)), l: 60, r: 0 };
     }
-    case 'l': return { node: ln(h, 0, h, ASC), l: 60, r: 60 };
+    case 'l':
+      return { node: ln(h, 0, h, ASC), l: 60, r: 60 };
     case 'i': {
       const dr = h * 1.15;
       return { node: union(ln(h, 0, h, XH), circle(h, XH + 80 + dr, dr)), l: 60, r: 60 };
     }
-    case ' ': return { node: null, adv: 260 };
-    default: throw new Error(`no glyph for ${ch}`);
+    case ' ':
+      return { node: null, adv: 260 };
+    default:
+      throw new Error(`no glyph for ${ch}`);
   }
 }
 
@@ -628,10 +862,15 @@ const KERN = { To: -70, Tv: -40, Ta: -70, VI: 0, AV: -40, VA: -40 };
 /** Lays out a string; returns the glyph-space node and its ink extent. */
 function textShape(str, w, tracking = 0) {
   const parts = [];
-  let pen = 0, minX = Infinity, maxX = -Infinity;
+  let pen = 0,
+    minX = Infinity,
+    maxX = -Infinity;
   [...str].forEach((ch, i) => {
     const g = glyph(ch, w);
-    if (!g.node) { pen += g.adv + tracking; return; }
+    if (!g.node) {
+      pen += g.adv + tracking;
+      return;
+    }
     const b = bbox(g.node);
     const dx = pen + g.l - b[0];
     parts.push(place(g.node, 1, dx, 0));
@@ -658,7 +897,15 @@ const measure = (str, capPx, w = 120, tracking = 0) => textShape(str, w, trackin
 // A shopping bag with a T cut out; drawn in a 100×100 box, centred on (50, 50).
 
 function mark(size, cx, cy) {
-  const body = roundPoly([[21, 38], [79, 38], [84, 88], [16, 88]], [4, 4, 9, 9]);
+  const body = roundPoly(
+    [
+      [21, 38],
+      [79, 38],
+      [84, 88],
+      [16, 88],
+    ],
+    [4, 4, 9, 9],
+  );
   const handle = stroke(arcPts(50, 38, 14, 19, 180, 360), 6);
   const holes = [circle(36, 45, 3), circle(64, 45, 3)];
   const tBar = roundRect(35, 54, 30, 9, 1.2);
@@ -668,7 +915,12 @@ function mark(size, cx, cy) {
   return place(m, s, cx - 50 * s, cy - 52 * s);
 }
 
-const brandGradient = (x0, y0, x1, y1) => linear(x0, y0, x1, y1, [[0, BRAND.tint], [0.55, BRAND.primary], [1, BRAND.shade]]);
+const brandGradient = (x0, y0, x1, y1) =>
+  linear(x0, y0, x1, y1, [
+    [0, BRAND.tint],
+    [0.55, BRAND.primary],
+    [1, BRAND.shade],
+  ]);
 
 // ---------------------------------------------------------------- pictures
 
@@ -687,9 +939,14 @@ function makeIcons() {
 }
 
 function makeLogo() {
-  const W = 360, H = 96, tile = 76, gap = 18, cap = 50;
+  const W = 360,
+    H = 96,
+    tile = 76,
+    gap = 18,
+    cap = 50;
   const tw = measure('Tovara', cap, 118, 8);
-  const x0 = Math.round((W - (tile + gap + tw)) / 2), ty = (H - tile) / 2;
+  const x0 = Math.round((W - (tile + gap + tw)) / 2),
+    ty = (H - tile) / 2;
   const c = new Canvas(W, H);
   c.fill(roundRect(x0, ty, tile, tile, tile * 0.24), brandGradient(x0, ty, x0 + tile, ty + tile));
   c.fill(mark(tile * 0.74, x0 + tile / 2, ty + tile / 2 + 0.5), '#ffffff');
@@ -699,7 +956,8 @@ function makeLogo() {
 }
 
 function makeShare(name) {
-  const W = 1200, H = 630;
+  const W = 1200,
+    H = 630;
   const c = new Canvas(W, H, brandGradient(0, 0, W, H));
   // soft decorative rings
   c.fill(circle(1090, 90, 260), '#ffffff', 0.06);
@@ -707,7 +965,8 @@ function makeShare(name) {
   c.fill(circle(90, 600, 230), '#ffffff', 0.05);
   c.fill(circle(160, 120, 28), '#ffffff', 0.08);
   c.fill(circle(1040, 540, 16), '#ffffff', 0.1);
-  const markSize = 190, my = 185;
+  const markSize = 190,
+    my = 185;
   c.fill(mark(markSize, W / 2, my + 8), '#1d2160', 0.28, 10);
   c.fill(mark(markSize, W / 2, my), '#ffffff');
   c.fill(text('Tovara', { x: W / 2, y: 420, capPx: 112, w: 120, tracking: 10, align: 'center' }).node, '#ffffff');
@@ -716,9 +975,16 @@ function makeShare(name) {
 }
 
 function makeAvatar() {
-  const S = 256, c = new Canvas(S, S);
+  const S = 256,
+    c = new Canvas(S, S);
   const disc = circle(128, 128, 128);
-  c.fill(disc, linear(0, 0, 0, S, [[0, '#e6e8ed'], [1, '#d5d9e0']]));
+  c.fill(
+    disc,
+    linear(0, 0, 0, S, [
+      [0, '#e6e8ed'],
+      [1, '#d5d9e0'],
+    ]),
+  );
   c.fill(circle(128, 104, 46), '#f7f8fa');
   c.fill(isect(disc, ellipse(128, 262, 92, 86)), '#f7f8fa');
   c.savePng('imgs/avatar.png');
@@ -727,13 +993,23 @@ function makeAvatar() {
 function placeholder(S) {
   const c = new Canvas(S, S, '#f0f1f4');
   const k = S / 400;
-  const fw = 120 * k, fh = 96 * k, fx = S / 2 - fw / 2, fy = S / 2 - fh / 2;
+  const fw = 120 * k,
+    fh = 96 * k,
+    fx = S / 2 - fw / 2,
+    fy = S / 2 - fh / 2;
   const frame = diff(roundRect(fx, fy, fw, fh, 14 * k), roundRect(fx + 9 * k, fy + 9 * k, fw - 18 * k, fh - 18 * k, 6 * k));
   const inner = roundRect(fx + 9 * k, fy + 9 * k, fw - 18 * k, fh - 18 * k, 6 * k);
-  const hills = leaf([[
-    [fx + 9 * k, fy + fh - 22 * k], [fx + 42 * k, fy + 48 * k], [fx + 64 * k, fy + 70 * k],
-    [fx + 80 * k, fy + 58 * k], [fx + fw - 9 * k, fy + fh - 20 * k], [fx + fw - 9 * k, fy + fh], [fx + 9 * k, fy + fh],
-  ]]);
+  const hills = leaf([
+    [
+      [fx + 9 * k, fy + fh - 22 * k],
+      [fx + 42 * k, fy + 48 * k],
+      [fx + 64 * k, fy + 70 * k],
+      [fx + 80 * k, fy + 58 * k],
+      [fx + fw - 9 * k, fy + fh - 20 * k],
+      [fx + fw - 9 * k, fy + fh],
+      [fx + 9 * k, fy + fh],
+    ],
+  ]);
   const g = '#dcdfe5';
   c.fill(frame, g);
   c.fill(isect(inner, hills), g);
@@ -742,13 +1018,20 @@ function placeholder(S) {
 }
 
 function makeCash() {
-  const S = 128, c = new Canvas(S, S);
+  const S = 128,
+    c = new Canvas(S, S);
   const note = (x, y, w, h) => roundRect(x, y, w, h, 8);
   const back = rotate(note(14, 30, 100, 58), -12, 64, 59);
   c.fill(back, '#9ad8b0');
   const front = note(10, 40, 108, 60);
   c.fill(place(front, 1, 0, 3), '#1d6b3e', 0.25, 2);
-  c.fill(front, linear(10, 40, 118, 100, [[0, '#34a862'], [1, '#238a4c']]));
+  c.fill(
+    front,
+    linear(10, 40, 118, 100, [
+      [0, '#34a862'],
+      [1, '#238a4c'],
+    ]),
+  );
   c.fill(diff(roundRect(17, 47, 94, 46, 5), roundRect(20, 50, 88, 40, 3)), '#7fd3a0', 0.9);
   c.fill(circle(64, 70, 15), '#c8f0d6');
   c.fill(circle(64, 70, 8), '#34a862');
@@ -758,13 +1041,20 @@ function makeCash() {
 }
 
 function makeIdCard() {
-  const S = 512, c = new Canvas(S, S);
-  const x = 40, y = 104, w = 432, h = 304;
+  const S = 512,
+    c = new Canvas(S, S);
+  const x = 40,
+    y = 104,
+    w = 432,
+    h = 304;
   const card = roundRect(x, y, w, h, 34);
   c.fill(place(card, 1, 0, 10), '#2b3170', 0.22, 12);
   c.fill(card, brandGradient(x, y, x + w, y + h));
   c.fill(isect(card, circle(x + w + 10, y - 20, 170)), '#ffffff', 0.07);
-  const px = x + 40, py = y + 64, pw = 140, ph = 176;
+  const px = x + 40,
+    py = y + 64,
+    pw = 140,
+    ph = 176;
   const photo = roundRect(px, py, pw, ph, 18);
   c.fill(photo, '#ffffff', 0.95);
   c.fill(circle(px + pw / 2, py + 70, 32), '#c3c7ef');
@@ -778,20 +1068,34 @@ function makeIdCard() {
 }
 
 // card brand pictures: 160×100, rounded
-const CW = 160, CH = 100;
+const CW = 160,
+  CH = 100;
 const cardShape = () => roundRect(0, 0, CW, CH, 12);
 
 function makeVisa() {
   const c = new Canvas(CW, CH);
-  c.fill(cardShape(), linear(0, 0, CW, CH, [[0, '#2447a8'], [1, '#16287a']]));
+  c.fill(
+    cardShape(),
+    linear(0, 0, CW, CH, [
+      [0, '#2447a8'],
+      [1, '#16287a'],
+    ]),
+  );
   c.fill(text('VISA', { x: CW / 2 + 2, y: 68, capPx: 36, w: 150, tracking: 10, slant: 0.2, align: 'center' }).node, '#ffffff');
   c.savePng('imgs/visa.png');
 }
 
 function makeMastercard() {
   const c = new Canvas(CW, CH);
-  c.fill(cardShape(), linear(0, 0, CW, CH, [[0, '#3a3d46'], [1, '#1f2127']]));
-  const a = circle(63, 50, 28), b = circle(97, 50, 28);
+  c.fill(
+    cardShape(),
+    linear(0, 0, CW, CH, [
+      [0, '#3a3d46'],
+      [1, '#1f2127'],
+    ]),
+  );
+  const a = circle(63, 50, 28),
+    b = circle(97, 50, 28);
   c.fill(a, '#e8202f');
   c.fill(b, '#f8a51c');
   c.fill(isect(a, b), '#fb6a10');
@@ -800,7 +1104,13 @@ function makeMastercard() {
 
 function makeAmex() {
   const c = new Canvas(CW, CH);
-  c.fill(cardShape(), linear(0, 0, CW, CH, [[0, '#3a8fd8'], [1, '#1f67b3']]));
+  c.fill(
+    cardShape(),
+    linear(0, 0, CW, CH, [
+      [0, '#3a8fd8'],
+      [1, '#1f67b3'],
+    ]),
+  );
   c.fill(diff(roundRect(16, 26, 128, 48, 6), roundRect(19, 29, 122, 42, 4)), '#ffffff', 0.9);
   c.fill(text('AMEX', { x: CW / 2, y: 62, capPx: 24, w: 150, tracking: 30, align: 'center' }).node, '#ffffff');
   c.savePng('imgs/american_express.png');
@@ -812,14 +1122,26 @@ function makeDiscover() {
   c.fill(card, '#d9dbe0');
   const inner = roundRect(1.5, 1.5, CW - 3, CH - 3, 10.5);
   c.fill(inner, '#ffffff');
-  c.fill(isect(inner, circle(156, 104, 50)), linear(110, 60, 160, 100, [[0, '#f7931e'], [1, '#e4610f']]));
+  c.fill(
+    isect(inner, circle(156, 104, 50)),
+    linear(110, 60, 160, 100, [
+      [0, '#f7931e'],
+      [1, '#e4610f'],
+    ]),
+  );
   c.fill(text('DISCOVER', { x: 16, y: 46, capPx: 16, w: 150, tracking: 20 }).node, '#23252b');
   c.savePng('imgs/discover.png');
 }
 
 function makeGenericCard() {
   const c = new Canvas(CW, CH);
-  c.fill(cardShape(), linear(0, 0, CW, CH, [[0, '#a3a8b2'], [1, '#7b818c']]));
+  c.fill(
+    cardShape(),
+    linear(0, 0, CW, CH, [
+      [0, '#a3a8b2'],
+      [1, '#7b818c'],
+    ]),
+  );
   c.fill(rect(0, 20, CW, 16), '#5d626c', 0.55);
   const chip = roundRect(18, 46, 26, 20, 4);
   c.fill(chip, '#e4e6ea');
@@ -897,11 +1219,15 @@ const SVGS = {
     <circle cx="94" cy="70" r="6" fill="${P}" fill-opacity=".35"/>
     <circle cx="334" cy="110" r="5" fill="#c9cdd9"/>`),
 
-  'imgs/social-share.svg': svg(`
+  'imgs/social-share.svg': svg(
+    `
     <path d="M7.2 10.9l9.6-5M7.2 13.1l9.6 5" stroke="${P}" stroke-width="1.8"/>
     <circle cx="6" cy="12" r="3" fill="${P}"/>
     <circle cx="18" cy="5.5" r="3" fill="${P}"/>
-    <circle cx="18" cy="18.5" r="3" fill="${P}"/>`, 24, 24),
+    <circle cx="18" cy="18.5" r="3" fill="${P}"/>`,
+    24,
+    24,
+  ),
 };
 
 // ---------------------------------------------------------------- main
@@ -921,13 +1247,27 @@ function main() {
   const jobs = {
     icons: makeIcons,
     logo: makeLogo,
-    share: () => { makeShare('tovara.png'); makeShare('pelmora.png'); },
+    share: () => {
+      makeShare('tovara.png');
+      makeShare('pelmora.png');
+    },
     avatar: makeAvatar,
-    placeholder: () => { placeholder(400).savePng('imgs/placeholder.png'); placeholder(800).saveJpeg('imgs/placeholder-large.jpg', 90); },
+    placeholder: () => {
+      placeholder(400).savePng('imgs/placeholder.png');
+      placeholder(800).saveJpeg('imgs/placeholder-large.jpg', 90);
+    },
     cash: makeCash,
     idcard: makeIdCard,
-    cards: () => { makeVisa(); makeMastercard(); makeAmex(); makeDiscover(); makeGenericCard(); },
-    svg: () => { for (const [rel, s] of Object.entries(SVGS)) write(rel, s); },
+    cards: () => {
+      makeVisa();
+      makeMastercard();
+      makeAmex();
+      makeDiscover();
+      makeGenericCard();
+    },
+    svg: () => {
+      for (const [rel, s] of Object.entries(SVGS)) write(rel, s);
+    },
   };
   if (only === 'specimen') return specimen(process.argv[3] || '/tmp/specimen.png');
   for (const [name, job] of Object.entries(jobs)) if (!only || only === name) job();

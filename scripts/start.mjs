@@ -46,4 +46,6 @@ process.on('SIGTERM', () => stop(0));
 // The tools themselves, not npx wrappers, so Ctrl-C and SIGTERM reach them directly.
 start('backend', 'node_modules/.bin/tsx', ['server/index.ts']);
 start('app', 'node_modules/.bin/ng', ['serve', '--port', appPort, '--host', 'localhost']);
-console.log(`Starting Tovara: the app will be on http://localhost:${appPort}, the backend on http://localhost:${process.env.PARSE_PORT || 1337}/parse`);
+console.log(
+  `Starting Tovara: the app will be on http://localhost:${appPort}, the backend on http://localhost:${process.env.PARSE_PORT || 1337}/parse`,
+);

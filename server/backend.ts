@@ -118,7 +118,11 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
     let cloudParse: ParseGlobal | undefined;
     const filesAdapter = createFilesAdapter(config.fileStorage);
     const fileStore: FileStore = {
-      exists: (name) => filesAdapter.getFileData(name).then(() => true, () => false),
+      exists: (name) =>
+        filesAdapter.getFileData(name).then(
+          () => true,
+          () => false,
+        ),
       location: (name) => filesAdapter.getFileLocation({ mount: publicServerURL, applicationId: config.appId }, name),
     };
 
@@ -175,13 +179,26 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
       },
       // Parse's own limiter keys its Redis counters by address alone, so it may hold only this one rule.
       rateLimit: [
-        { requestPath: '/requestPasswordReset', requestTimeWindow: 60_000, requestCount: 10, ...(config.redisUrl ? { redisUrl: config.redisUrl } : {}) },
+        {
+          requestPath: '/requestPasswordReset',
+          requestTimeWindow: 60_000,
+          requestCount: 10,
+          ...(config.redisUrl ? { redisUrl: config.redisUrl } : {}),
+        },
       ],
       maxLimit: 1000,
       // Settle the defaults Parse Server is about to change, each on its safer side.
       pages: { encodePageParamHeaders: true },
       readOnlyMasterKeyIps: ['127.0.0.1', '::1'],
-      requestComplexity: { includeDepth: 10, includeCount: 100, subqueryDepth: 10, queryDepth: 10, graphQLDepth: 20, graphQLFields: 200, batchRequestLimit: 100 },
+      requestComplexity: {
+        includeDepth: 10,
+        includeCount: 100,
+        subqueryDepth: 10,
+        queryDepth: 10,
+        graphQLDepth: 20,
+        graphQLFields: 200,
+        batchRequestLimit: 100,
+      },
       protectedFieldsOwnerExempt: true,
       protectedFieldsTriggerExempt: true,
       protectedFieldsSaveResponseExempt: false,
@@ -225,22 +242,31 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
     app.use(compression());
     app.use('/parse/files', immutableFiles);
     // Both health addresses ask the database; Parse's own answers ok while it is down.
-    app.get(['/health', '/parse/health'], healthCheck(() => db.one('SELECT 1 AS ok')));
+    app.get(
+      ['/health', '/parse/health'],
+      healthCheck(() => db.one('SELECT 1 AS ok')),
+    );
     app.use('/parse', requestGuard(fileStore, MAX_BODY_SIZE), signInGuard(limits), releaseFailedRequestIds(db, log), parseServer.app);
     if (config.facebook.mode === 'stand-in') app.use('/stand-ins/facebook', facebookStandInRoutes(config, facebookSecret));
 
     // In the background: the backend answers while older records get their picture sizes; a stop waits for it.
     let stopping = false;
     // One process does it; the others find the lock taken and leave it.
-    const backfill = runExclusively(db, 'picture sizes', () => backfillPictures(cloudParse!, log, () => stopping).then(() => {})).catch((error) =>
-      log(`picture sizes not derived: ${error?.message ?? error}`),
+    const backfill = runExclusively(db, 'picture sizes', () => backfillPictures(cloudParse!, log, () => stopping).then(() => {})).catch(
+      (error) => log(`picture sizes not derived: ${error?.message ?? error}`),
     );
     closers.push(async () => {
       stopping = true;
       await backfill;
     });
 
-    const cleanup = scheduleExclusively(db, 'idempotency clean-up', IDEMPOTENCY_TTL_SECONDS * 1000, () => deleteExpiredIdempotencyRecords(db), log);
+    const cleanup = scheduleExclusively(
+      db,
+      'idempotency clean-up',
+      IDEMPOTENCY_TTL_SECONDS * 1000,
+      () => deleteExpiredIdempotencyRecords(db),
+      log,
+    );
     closers.push(async () => cleanup.stop());
 
     const reconciliation = scheduleExclusively(
@@ -284,7 +310,9 @@ async function applyIndexes(db: any, log: (line: string) => void) {
     await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "Order_number_unique" ON "Order" ("number")');
     await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "Counter_name_unique" ON "Counter" ("name")');
     await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "Order_customer_cartRevision_unique" ON "Order" ("customer", "cartRevision")');
-    await client.none('CREATE UNIQUE INDEX IF NOT EXISTS "OrderClaim_customer_cartRevision_unique" ON "OrderClaim" ("customer", "cartRevision")');
+    await client.none(
+      'CREATE UNIQUE INDEX IF NOT EXISTS "OrderClaim_customer_cartRevision_unique" ON "OrderClaim" ("customer", "cartRevision")',
+    );
     try {
       // A savepoint, so that a refusal leaves the rest of the transaction usable.
       await client.tx(async (inner: any) => {

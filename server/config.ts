@@ -57,7 +57,13 @@ export class ConfigError extends Error {
 
 export type StripeSettings =
   | { mode: 'live'; secretKey: string; publishableKey: string; jsUrl: string }
-  | { mode: 'stand-in'; port: number; secretKey: string; publishableKey: string; /** One stand-in already running, shared by several backends. */ url?: string };
+  | {
+      mode: 'stand-in';
+      port: number;
+      secretKey: string;
+      publishableKey: string;
+      /** One stand-in already running, shared by several backends. */ url?: string;
+    };
 
 export interface SmtpSettings {
   url: string;
@@ -68,9 +74,7 @@ export interface PushSettings {
   adapterOptions: Record<string, unknown>;
 }
 
-export type FacebookSettings =
-  | { mode: 'live'; appIds: string[] }
-  | { mode: 'stand-in'; appId: string };
+export type FacebookSettings = { mode: 'live'; appIds: string[] } | { mode: 'stand-in'; appId: string };
 
 type Env = Record<string, string | undefined>;
 
@@ -130,7 +134,10 @@ export function trustProxySetting(raw: string | undefined, problems: string[] = 
     return ['loopback'];
   }
   if (/^\d+$/.test(value)) return Number(value);
-  return value.split(',').map((part) => part.trim()).filter(Boolean);
+  return value
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean);
 }
 
 /** A Stripe key's mode from its prefix (sk_test_, pk_live_, rk_test_ ...); undefined when it has none. */
@@ -227,7 +234,10 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   }
 
   let facebook: FacebookSettings;
-  const facebookAppIds = (env.FACEBOOK_APP_IDS ?? '').split(',').map((id) => id.trim()).filter(Boolean);
+  const facebookAppIds = (env.FACEBOOK_APP_IDS ?? '')
+    .split(',')
+    .map((id) => id.trim())
+    .filter(Boolean);
   if (facebookAppIds.length) {
     facebook = { mode: 'live', appIds: facebookAppIds };
   } else {
@@ -256,7 +266,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
 
   const trustProxy = trustProxySetting(env.TRUST_PROXY, problems);
   const embeddedPostgresPort = int(env, 'EMBEDDED_POSTGRES_PORT', 54329, problems);
-
 
   const fileStorage: FileStorageSettings = env.S3_BUCKET
     ? {

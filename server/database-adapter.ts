@@ -25,7 +25,17 @@ export function clientErrorOf(error: unknown): Parse.Error | undefined {
   return undefined;
 }
 
-const METHODS = ['find', 'count', 'distinct', 'aggregate', 'createObject', 'updateObjectsByQuery', 'findOneAndUpdate', 'upsertOneObject', 'deleteObjectsByQuery'];
+const METHODS = [
+  'find',
+  'count',
+  'distinct',
+  'aggregate',
+  'createObject',
+  'updateObjectsByQuery',
+  'findOneAndUpdate',
+  'upsertOneObject',
+  'deleteObjectsByQuery',
+];
 
 /** Parse's PostgreSQL adapter, with a statement timeout on every connection and client mistakes told as such. */
 export function createDatabaseAdapter(uri: string, statementTimeoutMs = DEFAULT_STATEMENT_TIMEOUT_MS) {

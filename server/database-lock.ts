@@ -23,7 +23,9 @@ function processInfo(pid: number): ProcessInfo | undefined {
       const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
       return { ppid, command };
     }
-    const [ppid, ...command] = execFileSync('ps', ['-o', 'ppid=,command=', '-p', String(pid)], { encoding: 'utf8' }).trim().split(/\s+/);
+    const [ppid, ...command] = execFileSync('ps', ['-o', 'ppid=,command=', '-p', String(pid)], { encoding: 'utf8' })
+      .trim()
+      .split(/\s+/);
     return { ppid: Number(ppid), command: command.join(' ') };
   } catch {
     return isAlive(pid) ? { ppid: 0, command: '' } : undefined;
@@ -70,7 +72,11 @@ export async function clearStaleLock(dataDir: string, log: (line: string) => voi
 
 /** A fast shutdown first (it still writes a clean checkpoint), harder signals only when that hangs. */
 async function stopProcess(pid: number) {
-  for (const [signal, waitMs] of [['SIGINT', 20_000], ['SIGQUIT', 5_000], ['SIGKILL', 5_000]] as const) {
+  for (const [signal, waitMs] of [
+    ['SIGINT', 20_000],
+    ['SIGQUIT', 5_000],
+    ['SIGKILL', 5_000],
+  ] as const) {
     try {
       process.kill(pid, signal);
     } catch {

@@ -24,7 +24,8 @@ export function createFilesAdapter(storage: FileStorageSettings): FilesAdapter {
     return new FileSystemAdapter({ filesSubDirectory: path.relative(path.resolve('files'), storage.dir) }) as unknown as FilesAdapter;
   }
   const S3Adapter = require('@parse/s3-files-adapter');
-  const credentials = storage.accessKey && storage.secretKey ? { accessKeyId: storage.accessKey, secretAccessKey: storage.secretKey } : undefined;
+  const credentials =
+    storage.accessKey && storage.secretKey ? { accessKeyId: storage.accessKey, secretAccessKey: storage.secretKey } : undefined;
   return new S3Adapter({
     bucket: storage.bucket,
     region: storage.region,

@@ -17,7 +17,10 @@ export function healthCheck(query: () => Promise<unknown>, timeoutMs = HEALTH_TI
       await Promise.race([query(), timeout]);
       res.set('Cache-Control', 'no-store').json({ status: 'ok', database: 'ok' });
     } catch (error) {
-      res.status(503).set('Cache-Control', 'no-store').json({ status: 'unavailable', database: (error as Error)?.message ?? String(error) });
+      res
+        .status(503)
+        .set('Cache-Control', 'no-store')
+        .json({ status: 'unavailable', database: (error as Error)?.message ?? String(error) });
     } finally {
       clearTimeout(timer);
     }

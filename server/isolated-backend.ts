@@ -38,7 +38,9 @@ export async function startIsolatedBackend(options: IsolatedOptions = {}): Promi
   // As root, PostgreSQL runs as its own user, which must be able to reach the folder.
   chmodSync(dataDir, 0o755);
   // Throwaway data: it need not survive a power cut.
-  const database = await startEmbeddedPostgres(path.join(dataDir, 'postgres'), options.postgresPort || (await freePort()), undefined, { fsync: false });
+  const database = await startEmbeddedPostgres(path.join(dataDir, 'postgres'), options.postgresPort || (await freePort()), undefined, {
+    fsync: false,
+  });
   const masterKey = randomBytes(16).toString('hex');
   const config = loadConfig({
     PARSE_PORT: String(options.parsePort ?? 0),

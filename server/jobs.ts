@@ -16,7 +16,9 @@ export interface JobConnection {
 /** Runs `job` unless another process is running the job of that name; answers whether it ran. */
 export async function runExclusively(db: JobDatabase, name: string, job: () => Promise<void>): Promise<boolean> {
   return db.task(async (connection) => {
-    const { locked } = await connection.one<{ locked: boolean }>('SELECT pg_try_advisory_lock(hashtext($1)) AS locked', [jobLockName(name)]);
+    const { locked } = await connection.one<{ locked: boolean }>('SELECT pg_try_advisory_lock(hashtext($1)) AS locked', [
+      jobLockName(name),
+    ]);
     if (!locked) return false;
     try {
       await job();

@@ -91,7 +91,8 @@ export function limitSettings(env: Record<string, string | undefined>): LimitSet
   for (const [field, [name, fallback]] of Object.entries(DEFAULTS) as Array<[keyof LimitSettings, [string, string]]>) {
     const raw = env[name] || fallback;
     const match = /^\s*(\d+)\s*\/\s*(\d+)\s*$/.exec(raw);
-    if (!match || Number(match[1]) < 1 || Number(match[2]) < 1) throw new Error(`${name} must be count/seconds, e.g. ${fallback}; got "${raw}"`);
+    if (!match || Number(match[1]) < 1 || Number(match[2]) < 1)
+      throw new Error(`${name} must be count/seconds, e.g. ${fallback}; got "${raw}"`);
     settings[field] = { count: Number(match[1]), windowMs: Number(match[2]) * 1000 };
   }
   return settings;

@@ -7,7 +7,8 @@
 export async function databaseClient(appId: string): Promise<DatabaseClient> {
   const { default: Config } = await import('parse-server/lib/Config.js');
   const client = (Config as any).get(appId)?.database?.adapter?._client;
-  if (!client || typeof client.none !== 'function') throw new Error('Parse Server internals moved: no PostgreSQL client at Config.get(appId).database.adapter._client');
+  if (!client || typeof client.none !== 'function')
+    throw new Error('Parse Server internals moved: no PostgreSQL client at Config.get(appId).database.adapter._client');
   return client;
 }
 
@@ -18,7 +19,8 @@ export async function databaseClient(appId: string): Promise<DatabaseClient> {
 export async function hasStoredPassword(appId: string, userId: string): Promise<boolean> {
   const { default: Config } = await import('parse-server/lib/Config.js');
   const database = (Config as any).get(appId)?.database as DatabaseReader | undefined;
-  if (typeof database?.find !== 'function') throw new Error('Parse Server internals moved: no database controller at Config.get(appId).database');
+  if (typeof database?.find !== 'function')
+    throw new Error('Parse Server internals moved: no database controller at Config.get(appId).database');
   const [row] = await database.find('_User', { objectId: userId }, {}, { isMaintenance: true });
   return typeof row?.password === 'string' && row.password.length > 0;
 }
@@ -31,7 +33,8 @@ export async function hasStoredPassword(appId: string, userId: string): Promise<
 export async function updateRecord(appId: string, className: string, objectId: string, fields: Record<string, unknown>): Promise<void> {
   const { default: Config } = await import('parse-server/lib/Config.js');
   const database = (Config as any).get(appId)?.database as DatabaseWriter | undefined;
-  if (typeof database?.update !== 'function') throw new Error('Parse Server internals moved: no database controller at Config.get(appId).database');
+  if (typeof database?.update !== 'function')
+    throw new Error('Parse Server internals moved: no database controller at Config.get(appId).database');
   await database.update(className, { objectId }, { ...fields, updatedAt: new Date().toISOString() }, {});
 }
 
@@ -45,9 +48,19 @@ export interface DatabaseClient {
 }
 
 interface DatabaseWriter {
-  update(className: string, query: Record<string, unknown>, update: Record<string, unknown>, options: Record<string, unknown>): Promise<unknown>;
+  update(
+    className: string,
+    query: Record<string, unknown>,
+    update: Record<string, unknown>,
+    options: Record<string, unknown>,
+  ): Promise<unknown>;
 }
 
 interface DatabaseReader {
-  find(className: string, query: Record<string, unknown>, options: Record<string, unknown>, auth: { isMaintenance: boolean }): Promise<Array<Record<string, unknown>>>;
+  find(
+    className: string,
+    query: Record<string, unknown>,
+    options: Record<string, unknown>,
+    auth: { isMaintenance: boolean },
+  ): Promise<Array<Record<string, unknown>>>;
 }

@@ -7,7 +7,10 @@ if count == 1 then redis.call('PEXPIRE', KEYS[1], ARGV[1]) end
 return {count, redis.call('PTTL', KEYS[1])}`;
 
 /** The limit counters in Redis, so every backend process counts into the same windows. */
-export async function redisLimitStore(url: string, log: (line: string) => void = () => {}): Promise<LimitStore & { close(): Promise<void> }> {
+export async function redisLimitStore(
+  url: string,
+  log: (line: string) => void = () => {},
+): Promise<LimitStore & { close(): Promise<void> }> {
   const client = createClient({ url });
   let lastError = '';
   client.on('error', (error: Error) => {

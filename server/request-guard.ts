@@ -64,8 +64,10 @@ export function inspectJson(root: unknown): FileValue[] {
 }
 
 const isPlainObject = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
-const isQuery = (value: unknown) => isPlainObject(value) && (value.where === undefined || isPlainObject(value.where)) && typeof value.className === 'string';
-const PERMISSION = (value: unknown) => isPlainObject(value) && Object.entries(value).every(([name, flag]) => (name === 'read' || name === 'write') && typeof flag === 'boolean');
+const isQuery = (value: unknown) =>
+  isPlainObject(value) && (value.where === undefined || isPlainObject(value.where)) && typeof value.className === 'string';
+const PERMISSION = (value: unknown) =>
+  isPlainObject(value) && Object.entries(value).every(([name, flag]) => (name === 'read' || name === 'write') && typeof flag === 'boolean');
 
 /** Shapes of the parts of a request that Parse uses without checking them first (it answers 500 to a wrong one). */
 const shapes: Record<string, [(value: unknown) => boolean, string]> = {
@@ -75,8 +77,14 @@ const shapes: Record<string, [(value: unknown) => boolean, string]> = {
   $inQuery: [isQuery, '$inQuery must be a query with a className.'],
   $notInQuery: [isQuery, '$notInQuery must be a query with a className.'],
   $select: [(value) => isPlainObject(value) && isQuery(value.query) && typeof value.key === 'string', '$select must be a query and a key.'],
-  $dontSelect: [(value) => isPlainObject(value) && isQuery(value.query) && typeof value.key === 'string', '$dontSelect must be a query and a key.'],
-  $relatedTo: [(value) => isPlainObject(value) && isPlainObject(value.object) && typeof value.key === 'string', '$relatedTo must name an object and a key.'],
+  $dontSelect: [
+    (value) => isPlainObject(value) && isQuery(value.query) && typeof value.key === 'string',
+    '$dontSelect must be a query and a key.',
+  ],
+  $relatedTo: [
+    (value) => isPlainObject(value) && isPlainObject(value.object) && typeof value.key === 'string',
+    '$relatedTo must name an object and a key.',
+  ],
   ACL: [(value) => isPlainObject(value) && Object.values(value).every(PERMISSION), 'ACL must give users and roles read and write flags.'],
   installationId: [(value) => typeof value === 'string', 'installationId must be a text.'],
   deviceToken: [(value) => value === null || typeof value === 'string' || isPlainObject(value), 'deviceToken must be a text.'],
@@ -115,7 +123,8 @@ function inspectQuery(query: Record<string, unknown>): FileValue[] {
       files.push(...inspectJson(value));
       continue;
     }
-    if (value.includes('\u0000') || name.includes('\u0000')) throw new RefusedRequest(VALIDATION_ERROR, 'Text may not contain NUL characters.');
+    if (value.includes('\u0000') || name.includes('\u0000'))
+      throw new RefusedRequest(VALIDATION_ERROR, 'Text may not contain NUL characters.');
     if (!JSON_QUERY_PARAMETERS.has(name)) continue;
     let parsed: unknown;
     try {
@@ -136,7 +145,8 @@ function inspectBody(body: unknown): FileValue[] {
   if (problem) throw new RefusedRequest(INVALID_QUERY, problem);
   if (Array.isArray(body.requests)) {
     for (const request of body.requests) {
-      const inner = isPlainObject(request) && request.method === 'GET' && isPlainObject(request.body) ? queryParameterProblem(request.body) : undefined;
+      const inner =
+        isPlainObject(request) && request.method === 'GET' && isPlainObject(request.body) ? queryParameterProblem(request.body) : undefined;
       if (inner) throw new RefusedRequest(INVALID_QUERY, inner);
     }
   }
@@ -182,10 +192,7 @@ export function requestGuard(store: FileStore, maxBodySize: string) {
         return next(error);
       }
       if (!files.length) return next();
-      completeFileValues(files, store).then(
-        (problem) => (problem ? refuse(new RefusedRequest(INCORRECT_TYPE, problem)) : next()),
-        next,
-      );
+      completeFileValues(files, store).then((problem) => (problem ? refuse(new RefusedRequest(INCORRECT_TYPE, problem)) : next()), next);
     });
   };
 }

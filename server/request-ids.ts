@@ -24,7 +24,9 @@ export function releaseFailedRequestIds(db: SqlClient, log: (line: string) => vo
     res.on('finish', () => {
       // A duplicate's own refusal must keep the id of the request that holds it.
       if (res.statusCode < 400 || code === DUPLICATE_REQUEST) return;
-      db.none('DELETE FROM "_Idempotency" WHERE "reqId" = $1', [requestId]).catch((error) => log(`request id not released: ${error?.message ?? error}`));
+      db.none('DELETE FROM "_Idempotency" WHERE "reqId" = $1', [requestId]).catch((error) =>
+        log(`request id not released: ${error?.message ?? error}`),
+      );
     });
     next();
   };

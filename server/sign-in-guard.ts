@@ -34,12 +34,14 @@ export function signInGuard(limits: Limits) {
         return res.status(429).json({ code: REQUEST_LIMIT_EXCEEDED, error: tooManyMessage('sign-in attempts', verdict) });
       }
       const fields = { ...(req.query as Record<string, unknown>), ...((req.body as Record<string, unknown> | undefined) ?? {}) };
-      const name = typeof fields.username === 'string' && fields.username ? fields.username : typeof fields.email === 'string' ? fields.email : '';
+      const name =
+        typeof fields.username === 'string' && fields.username ? fields.username : typeof fields.email === 'string' ? fields.email : '';
       if (!name) return next();
       if (await limits.isLocked(name)) return res.status(404).json({ code: OBJECT_NOT_FOUND, error: lockedMessage(limits) });
       res.on('finish', () => {
         // Parse answers a wrong user name or password with 404 (code 101).
-        const outcome = res.statusCode === 404 ? limits.passwordFailed(name) : res.statusCode === 200 ? limits.passwordAccepted(name) : undefined;
+        const outcome =
+          res.statusCode === 404 ? limits.passwordFailed(name) : res.statusCode === 200 ? limits.passwordAccepted(name) : undefined;
         outcome?.catch(() => {});
       });
       next();

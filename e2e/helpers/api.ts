@@ -58,7 +58,11 @@ export class BackendApi {
     if (auth.sessionToken) headers['X-Parse-Session-Token'] = auth.sessionToken;
     if (auth.master) headers['X-Parse-Master-Key'] = this.env.masterKey;
     if (body !== undefined) headers['Content-Type'] = 'application/json';
-    const response = await fetch(this.env.parseUrl + route, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    const response = await fetch(this.env.parseUrl + route, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
     const text = await response.text();
     let parsed: any = text;
     try {
@@ -66,7 +70,8 @@ export class BackendApi {
     } catch {
       // not JSON: keep the text
     }
-    if (!response.ok) throw new ApiError(response.status, typeof parsed?.code === 'number' ? parsed.code : undefined, parsed, `${method} ${route}`);
+    if (!response.ok)
+      throw new ApiError(response.status, typeof parsed?.code === 'number' ? parsed.code : undefined, parsed, `${method} ${route}`);
     return parsed as T;
   }
 
@@ -91,7 +96,13 @@ export class BackendApi {
   /** Signs a new customer up under a name no other test uses, and answers it with its session. */
   async createCustomer(fields: Partial<Pick<Customer, 'name' | 'password'>> & Record<string, unknown> = {}): Promise<Customer> {
     const tag = randomUUID().slice(0, 8);
-    const attributes = { username: `customer-${tag}`, email: `customer-${tag}@example.test`, name: `Customer ${tag}`, password: 'secret-123', ...fields };
+    const attributes = {
+      username: `customer-${tag}`,
+      email: `customer-${tag}@example.test`,
+      name: `Customer ${tag}`,
+      password: 'secret-123',
+      ...fields,
+    };
     const created = await this.rest<{ objectId: string; sessionToken: string }>('POST', '/users', attributes);
     return { ...attributes, objectId: created.objectId, sessionToken: created.sessionToken } as Customer;
   }
@@ -148,7 +159,10 @@ export class BackendApi {
    * Orders these lines as checkout does: they go into the customer's cart first, then the order names that cart's
    * revision and the total checkout would show (the subtotal and the fee of the address's state).
    */
-  async orderLines(customer: Pick<Customer, 'sessionToken'>, order: Record<string, unknown> & { items: RequestedLine[]; shipping: { objectId: string } }): Promise<Created> {
+  async orderLines(
+    customer: Pick<Customer, 'sessionToken'>,
+    order: Record<string, unknown> & { items: RequestedLine[]; shipping: { objectId: string } },
+  ): Promise<Created> {
     const { objectId } = await this.createCart(customer, order.items);
     const [cart, address] = await Promise.all([
       this.get<{ revision: string; subtotal: number }>('Cart', objectId),
@@ -166,9 +180,17 @@ export class BackendApi {
     const live = { isActive: true, deletedAt: { $exists: false } };
     const [country] = await this.find<{ objectId: string }>('Zone', { ...live, type: 'Parent' }, { order: 'sort', limit: 1 });
     const stateWhere = options.state ? { name: options.state } : { parent: pointer('Zone', country.objectId) };
-    const [state] = await this.find<{ objectId: string; parent: { objectId: string } }>('Zone', { ...live, ...stateWhere }, { order: 'sort', limit: 1 });
+    const [state] = await this.find<{ objectId: string; parent: { objectId: string } }>(
+      'Zone',
+      { ...live, ...stateWhere },
+      { order: 'sort', limit: 1 },
+    );
     if (!state) throw new Error(`no active state ${options.state ?? ''}`);
-    const body = { address: options.address ?? '1 Market Street', zone: pointer('Zone', state.parent.objectId), subzone: pointer('Zone', state.objectId) };
+    const body = {
+      address: options.address ?? '1 Market Street',
+      zone: pointer('Zone', state.parent.objectId),
+      subzone: pointer('Zone', state.objectId),
+    };
     return this.rest('POST', '/classes/CustomerAddress', body, { sessionToken: customer.sessionToken });
   }
 
@@ -190,10 +212,16 @@ export class BackendApi {
     customer: Pick<Customer, 'sessionToken'>,
     { state = 'California', address = '1 Market Street, San Francisco' }: { state?: string; address?: string } = {},
   ): Promise<{ objectId: string; address: string; fee: number }> {
-    const [subzone] = await this.find<{ objectId: string; fee: number; parent: { objectId: string } }>('Zone', { name: state, type: { $ne: 'Parent' } }, { limit: 1 });
+    const [subzone] = await this.find<{ objectId: string; fee: number; parent: { objectId: string } }>(
+      'Zone',
+      { name: state, type: { $ne: 'Parent' } },
+      { limit: 1 },
+    );
     if (!subzone) throw new Error(`no state named ${state}`);
     const body = { address, zone: pointer('Zone', subzone.parent.objectId), subzone: pointer('Zone', subzone.objectId) };
-    const created = await this.rest<{ objectId: string }>('POST', '/classes/CustomerAddress', body, { sessionToken: customer.sessionToken });
+    const created = await this.rest<{ objectId: string }>('POST', '/classes/CustomerAddress', body, {
+      sessionToken: customer.sessionToken,
+    });
     return { objectId: created.objectId, address, fee: subzone.fee };
   }
 

@@ -56,9 +56,12 @@ export async function openCheckout(page: Page, { timeout }: { timeout?: number }
 
 /** The backend client sends its reads as POSTs too, marked with `_method: GET`. */
 export const isWriteTo = (className: string) => (request: Request) =>
-  new URL(request.url()).pathname.endsWith(`/classes/${className}`) && request.method() === 'POST' && request.postDataJSON()?._method !== 'GET';
+  new URL(request.url()).pathname.endsWith(`/classes/${className}`) &&
+  request.method() === 'POST' &&
+  request.postDataJSON()?._method !== 'GET';
 export const isReadOf = (className: string) => (request: Request) =>
-  new URL(request.url()).pathname.endsWith(`/classes/${className}`) && (request.method() === 'GET' || request.postDataJSON()?._method === 'GET');
+  new URL(request.url()).pathname.endsWith(`/classes/${className}`) &&
+  (request.method() === 'GET' || request.postDataJSON()?._method === 'GET');
 
 /** Opens a select (its options come up in an alert), answers the texts it offers and closes it again. */
 export async function optionsOf(page: Page, select: Locator): Promise<string[]> {

@@ -6,7 +6,10 @@ let cached: TestEnvironment | undefined;
 export function testEnvironment(): TestEnvironment {
   if (cached) return cached;
   const raw = process.env[TEST_ENVIRONMENT_VARIABLE];
-  if (!raw) throw new Error(`${TEST_ENVIRONMENT_VARIABLE} is not set: run the browser tests with \`npx playwright test\`, which starts the backend`);
+  if (!raw)
+    throw new Error(
+      `${TEST_ENVIRONMENT_VARIABLE} is not set: run the browser tests with \`npx playwright test\`, which starts the backend`,
+    );
   cached = JSON.parse(raw) as TestEnvironment;
   return cached;
 }

@@ -16,11 +16,14 @@ export async function openProbePage(page: Page, libraries: { parse?: boolean; pr
   await page.goto(new URL(BLANK_PAGE_PATH, appUrl).href);
   if (libraries.parse) {
     await page.addScriptTag({ path: packageFile('parse/dist/parse.min.js') });
-    await page.evaluate(([appId, serverURL]) => {
-      const Parse = (window as any).Parse;
-      Parse.initialize(appId);
-      Parse.serverURL = serverURL;
-    }, [appId, parseUrl]);
+    await page.evaluate(
+      ([appId, serverURL]) => {
+        const Parse = (window as any).Parse;
+        Parse.initialize(appId);
+        Parse.serverURL = serverURL;
+      },
+      [appId, parseUrl],
+    );
   }
   if (libraries.preferences) {
     await page.addScriptTag({ path: packageFile('@capacitor/core/dist/capacitor.js') });

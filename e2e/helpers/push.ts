@@ -57,7 +57,12 @@ export async function fakePushPlugin(page: Page): Promise<FakePush> {
   const api = new BackendApi(testEnvironment());
   const installationId = randomUUID();
   const deviceToken = `fake-fcm-${randomUUID()}`;
-  const created = await api.rest<{ objectId: string }>('POST', '/installations', { deviceType: 'android', pushType: 'gcm', deviceToken, installationId });
+  const created = await api.rest<{ objectId: string }>('POST', '/installations', {
+    deviceType: 'android',
+    pushType: 'gcm',
+    deviceToken,
+    installationId,
+  });
   const installation = { objectId: created.objectId, installationId, deviceToken };
 
   await page.addInitScript((objectId: string) => {

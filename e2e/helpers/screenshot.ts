@@ -9,7 +9,11 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.waitForFunction(() =>
     Array.from(document.querySelectorAll('ion-modal')).every((modal) => {
       const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper');
-      return !wrapper || (getComputedStyle(wrapper).opacity === '1' && wrapper.getAnimations().every((animation: Animation) => animation.playState !== 'running'));
+      return (
+        !wrapper ||
+        (getComputedStyle(wrapper).opacity === '1' &&
+          wrapper.getAnimations().every((animation: Animation) => animation.playState !== 'running'))
+      );
     }),
   );
   const testInfo = test.info();

@@ -96,7 +96,8 @@ function parseInfo(line: string): BackendInfo | undefined {
 /** Closing stdin asks for an orderly stop (Parse, then PostgreSQL); signals only if that hangs. */
 async function stopChild(child: ChildProcess, exited: Promise<void>) {
   if (child.exitCode !== null || child.signalCode !== null) return;
-  const within = (ms: number) => Promise.race([exited.then(() => true), new Promise<boolean>((resolve) => setTimeout(() => resolve(false), ms).unref())]);
+  const within = (ms: number) =>
+    Promise.race([exited.then(() => true), new Promise<boolean>((resolve) => setTimeout(() => resolve(false), ms).unref())]);
   child.stdin?.end();
   if (await within(BACKEND_STOP_TIMEOUT_MS)) return;
   child.kill('SIGTERM');

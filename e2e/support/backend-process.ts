@@ -54,7 +54,12 @@ process.stdin.resume();
 const started = Date.now();
 try {
   const appId = process.env.TOVARA_E2E_APP_ID;
-  isolated = await startIsolatedBackend({ seed: true, parsePort: PARSE_PORT, stripePort: STRIPE_PORT, env: { APP_URL, ...(appId ? { PARSE_APP_ID: appId } : {}) } });
+  isolated = await startIsolatedBackend({
+    seed: true,
+    parsePort: PARSE_PORT,
+    stripePort: STRIPE_PORT,
+    env: { APP_URL, ...(appId ? { PARSE_APP_ID: appId } : {}) },
+  });
 } catch (error) {
   log(`did not start: ${(error as Error)?.stack ?? error}`);
   process.exit(1);

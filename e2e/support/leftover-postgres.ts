@@ -18,7 +18,9 @@ export function runningPostmasters(dir: string): number[] {
     if (depth === 0) return;
     let entries: string[];
     try {
-      entries = readdirSync(folder, { withFileTypes: true }).filter((entry) => entry.isDirectory()).map((entry) => entry.name);
+      entries = readdirSync(folder, { withFileTypes: true })
+        .filter((entry) => entry.isDirectory())
+        .map((entry) => entry.name);
     } catch {
       return;
     }

@@ -51,7 +51,9 @@ export async function serveStatic(root: string, port: number, pages: Record<stri
     }
     if (Object.hasOwn(pages, pathname)) {
       const type = CONTENT_TYPES[path.extname(pathname).toLowerCase()] ?? CONTENT_TYPES['.html'];
-      response.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache' }).end(request.method === 'HEAD' ? undefined : pages[pathname]);
+      response
+        .writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache' })
+        .end(request.method === 'HEAD' ? undefined : pages[pathname]);
       return;
     }
     let file = path.join(rootDir, pathname);

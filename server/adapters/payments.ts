@@ -150,7 +150,12 @@ export function createPayments(settings: PaymentsSettings): Payments {
       rethrowCardError(error);
     }
     if (charge.status === 'failed') {
-      throw new PaymentDeclinedError(charge.failure_code ?? 'card_declined', charge.failure_message ?? 'Your card was declined.', undefined, charge.id);
+      throw new PaymentDeclinedError(
+        charge.failure_code ?? 'card_declined',
+        charge.failure_message ?? 'Your card was declined.',
+        undefined,
+        charge.id,
+      );
     }
     return { chargeId: charge.id };
   }

@@ -11,7 +11,10 @@ export function registerCards(Parse: ParseGlobal, { payments, log, limits }: Clo
   Parse.Cloud.define('createCard', async (request) => {
     const user = requireUser(Parse, request);
     // Each card added is a check at the provider: a stolen-card tester would make many, from one account or address.
-    for (const [name, subject] of [['cardPerAccount', user.id!], ['cardPerAddress', request.ip ?? 'unknown']] as const) {
+    for (const [name, subject] of [
+      ['cardPerAccount', user.id!],
+      ['cardPerAddress', request.ip ?? 'unknown'],
+    ] as const) {
       const verdict = await limits.take(name, subject);
       if (!verdict.allowed) throw new Parse.Error(Parse.Error.REQUEST_LIMIT_EXCEEDED, tooManyMessage('cards added', verdict));
     }
@@ -54,9 +57,13 @@ export function registerCards(Parse: ParseGlobal, { payments, log, limits }: Clo
 
   Parse.Cloud.afterDelete('Card', async (request) => {
     const card = request.object;
-    const account = await new Parse.Query(Parse.User).get((card.get('customer') as Parse.User).id!, { useMasterKey: true }).catch(() => undefined);
+    const account = await new Parse.Query(Parse.User)
+      .get((card.get('customer') as Parse.User).id!, { useMasterKey: true })
+      .catch(() => undefined);
     const customerId = account?.get('paymentCustomerId');
     if (!customerId || !card.get('providerCardId')) return;
-    await payments.deleteCard(customerId, card.get('providerCardId')).catch((error) => log(`removing a card at the provider failed: ${error?.message ?? error}`));
+    await payments
+      .deleteCard(customerId, card.get('providerCardId'))
+      .catch((error) => log(`removing a card at the provider failed: ${error?.message ?? error}`));
   });
 }

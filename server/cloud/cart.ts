@@ -34,10 +34,16 @@ export function registerCart(Parse: ParseGlobal) {
     const requested = requestedLines(cart.get('items'));
     if (typeof requested === 'string') invalid(Parse, requested);
     const stored: PricedLine[] = request.original?.get('items') ?? [];
-    const catalogue = await loadCatalogueEntries(Parse, requested.map((line) => line.objectId));
+    const catalogue = await loadCatalogueEntries(
+      Parse,
+      requested.map((line) => line.objectId),
+    );
     const { lines, subtotalCents, refused } = priceCartEdit(requested, catalogue, stored);
     if (refused.length > 0) {
-      const names = await itemNames(Parse, refused.map((line) => line.objectId));
+      const names = await itemNames(
+        Parse,
+        refused.map((line) => line.objectId),
+      );
       throw new Parse.Error(ITEMS_UNAVAILABLE, `These items are no longer available: ${names.join(', ')}.`);
     }
     cart.set('items', lines.map(storedLine));

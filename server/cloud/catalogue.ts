@@ -89,7 +89,8 @@ export function registerCatalogue(Parse: ParseGlobal) {
   // Master-key writes too: the shop's own mistakes would reach the customers just the same.
   const keepStatusKnown = (object: Parse.Object) => {
     const status = object.get('status');
-    if (status !== undefined && !CATALOGUE_STATUSES.includes(status)) invalid(Parse, `status must be one of ${CATALOGUE_STATUSES.join(', ')}.`);
+    if (status !== undefined && !CATALOGUE_STATUSES.includes(status))
+      invalid(Parse, `status must be one of ${CATALOGUE_STATUSES.join(', ')}.`);
   };
 
   Parse.Cloud.beforeSave('Item', async (request) => {
@@ -169,7 +170,17 @@ export function registerCatalogue(Parse: ParseGlobal) {
     if ('$relatedTo' in where) throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'This list is private.');
   });
 
-  const ITEM_CARD_FIELDS = ['name', 'slug', 'price', 'salePrice', 'discount', 'featuredImageThumb', 'featuredImageThumbVariants', 'isFeatured', 'isNewArrival'];
+  const ITEM_CARD_FIELDS = [
+    'name',
+    'slug',
+    'price',
+    'salePrice',
+    'discount',
+    'featuredImageThumb',
+    'featuredImageThumbVariants',
+    'isFeatured',
+    'isNewArrival',
+  ];
 
   const strip = (configure: (query: Parse.Query) => void) => {
     const query = activeItems();
@@ -211,7 +222,13 @@ export function registerCatalogue(Parse: ParseGlobal) {
       if (item && (item.get('status') !== 'Active' || item.get('deletedAt') || !item.get('name'))) slide.unset('item');
     }
     // Kept encoded: every shopper gets the same records, so they are turned into JSON once.
-    return (Parse as unknown as { _encode(value: unknown): unknown })._encode({ slides, categories, itemsOnSale, itemsNewArrival, itemsFeatured });
+    return (Parse as unknown as { _encode(value: unknown): unknown })._encode({
+      slides,
+      categories,
+      itemsOnSale,
+      itemsNewArrival,
+      itemsFeatured,
+    });
   };
 
   Parse.Cloud.define('getHomePageData', () => catalogueAnswers.get('home', loadHomePageData));

@@ -17,11 +17,13 @@ export function registerCustomers(Parse: ParseGlobal, { limits }: Pick<CloudServ
     if (!request.master && !request.original) {
       // Counted here rather than by path, so a batch or a Facebook sign-up counts too.
       const verdict = await limits.take('signUpPerAddress', request.ip ?? 'unknown');
-      if (!verdict.allowed) throw new Parse.Error(Parse.Error.REQUEST_LIMIT_EXCEEDED, tooManyMessage('sign-ups from this address', verdict));
+      if (!verdict.allowed)
+        throw new Parse.Error(Parse.Error.REQUEST_LIMIT_EXCEEDED, tooManyMessage('sign-ups from this address', verdict));
     }
     // A new password (set by a reset or by changePassword, both as the shop) ends a lockout, as Parse's own did.
     if (request.master && request.original && changed(user, 'password')) {
-      for (const name of [request.original.get('username'), request.original.get('email')]) if (typeof name === 'string') await limits.unlock(name);
+      for (const name of [request.original.get('username'), request.original.get('email')])
+        if (typeof name === 'string') await limits.unlock(name);
     }
     if (!request.master) {
       for (const field of SHOP_ONLY_USER_FIELDS) {
@@ -30,7 +32,8 @@ export function registerCustomers(Parse: ParseGlobal, { limits }: Pick<CloudServ
       // Public or shared write access would let another customer change this account's e-mail and so take it over.
       if (changed(user, 'ACL')) {
         const others = Object.keys(user.getACL()?.toJSON() ?? {}).filter((id) => id !== user.id);
-        if (others.length) throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'An account is readable and writable by its owner alone.');
+        if (others.length)
+          throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'An account is readable and writable by its owner alone.');
       }
       // A password changes only through changePassword, which checks the current one first; sign-up sets the first.
       if (request.original && changed(user, 'password')) {

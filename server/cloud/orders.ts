@@ -106,7 +106,12 @@ export function orderSnapshots(address: Parse.Object, card: Parse.Object | undef
   const zone = address.get('zone') as Parse.Object | undefined;
   const subzone = address.get('subzone') as Parse.Object | undefined;
   const addressSnapshot = { address: address.get('address'), countryName: zone?.get('name'), stateName: subzone?.get('name') };
-  const cardSnapshot = card && { brand: card.get('brand'), last4: card.get('last4'), expMonth: card.get('expMonth'), expYear: card.get('expYear') };
+  const cardSnapshot = card && {
+    brand: card.get('brand'),
+    last4: card.get('last4'),
+    expMonth: card.get('expMonth'),
+    expYear: card.get('expYear'),
+  };
   return { addressSnapshot, cardSnapshot };
 }
 
@@ -166,7 +171,10 @@ export async function validateOrderRequest(Parse: ParseGlobal, user: Parse.User,
     refuse(Parse, CART_CHANGED, 'Your cart has changed; please check it again.');
   }
 
-  const catalogue = await loadCatalogueEntries(Parse, stored.map((line) => line.objectId));
+  const catalogue = await loadCatalogueEntries(
+    Parse,
+    stored.map((line) => line.objectId),
+  );
   const { lines, subtotalCents, missing } = priceLines(stored, catalogue);
   if (missing.length > 0) {
     const names = stored.filter((line) => missing.includes(line.objectId)).map((line) => line.name ?? line.objectId);
@@ -177,7 +185,8 @@ export async function validateOrderRequest(Parse: ParseGlobal, user: Parse.User,
   if (!PAYMENT_METHODS.includes(paymentMethod)) invalid(Parse, 'paymentMethod must be "Cash" or "Card".');
   if (paymentMethod === 'Card' && !card) refuse(Parse, CARD_UNAVAILABLE, 'This card is no longer available.');
   const subzone = address.get('subzone') as Parse.Object | undefined;
-  if (!isLiveZone(address.get('zone')) || !isLiveZone(subzone)) refuse(Parse, ZONE_UNAVAILABLE, 'The shop does not deliver to this address any more.');
+  if (!isLiveZone(address.get('zone')) || !isLiveZone(subzone))
+    refuse(Parse, ZONE_UNAVAILABLE, 'The shop does not deliver to this address any more.');
   const contactNumber = contactNumberOf(order.get('contactNumber'));
   if (contactNumber === undefined) refuse(Parse, CONTACT_INVALID, 'The contact number may hold only digits, spaces and + ( ) - . /');
 
@@ -188,7 +197,18 @@ export async function validateOrderRequest(Parse: ParseGlobal, user: Parse.User,
     await repriceCart(cart, lines, subtotalCents);
     refuse(Parse, TOTAL_CHANGED, `The total is now ${money(price.totalCents)}.`);
   }
-  return { user, account, cart, cartRevision, paymentMethod, contactNumber, lines, price, address, card: paymentMethod === 'Card' ? card : undefined };
+  return {
+    user,
+    account,
+    cart,
+    cartRevision,
+    paymentMethod,
+    contactNumber,
+    lines,
+    price,
+    address,
+    card: paymentMethod === 'Card' ? card : undefined,
+  };
 }
 
 /** The stored cart with today's prices; its lines, and so its revision, stay as they are. */
@@ -204,8 +224,10 @@ async function repriceCart(cart: Parse.Object, lines: PricedLine[], subtotalCent
  * the first is answered as already ordered. A claim left by a request that died is taken over after a while.
  */
 export function cartClaims(Parse: ParseGlobal) {
-  const claimQuery = (user: Parse.User, cartRevision: string) => new Parse.Query('OrderClaim').equalTo('customer', user).equalTo('cartRevision', cartRevision);
-  const insert = (user: Parse.User, cartRevision: string) => new Parse.Object('OrderClaim', { customer: user, cartRevision }).save(null, { useMasterKey: true });
+  const claimQuery = (user: Parse.User, cartRevision: string) =>
+    new Parse.Query('OrderClaim').equalTo('customer', user).equalTo('cartRevision', cartRevision);
+  const insert = (user: Parse.User, cartRevision: string) =>
+    new Parse.Object('OrderClaim', { customer: user, cartRevision }).save(null, { useMasterKey: true });
 
   return {
     async claim(user: Parse.User, cartRevision: string): Promise<void> {
@@ -243,7 +265,9 @@ export function orderNumbers(Parse: ParseGlobal) {
     let counter = await query.first({ useMasterKey: true });
     if (!counter) {
       try {
-        counter = await new Parse.Object('Counter', { name: ORDER_COUNTER, value: FIRST_ORDER_NUMBER - 1 }).save(null, { useMasterKey: true });
+        counter = await new Parse.Object('Counter', { name: ORDER_COUNTER, value: FIRST_ORDER_NUMBER - 1 }).save(null, {
+          useMasterKey: true,
+        });
       } catch {
         counter = await query.first({ useMasterKey: true });
       }
@@ -351,7 +375,13 @@ export async function emptyCart(Parse: ParseGlobal, cartId: string): Promise<voi
 }
 
 /** After the shop changes an order: its status, told to the customer's devices. */
-export async function notifyStatusChange(Parse: ParseGlobal, log: Log, order: Parse.Object, original: Parse.Object, context: Record<string, unknown> = {}): Promise<void> {
+export async function notifyStatusChange(
+  Parse: ParseGlobal,
+  log: Log,
+  order: Parse.Object,
+  original: Parse.Object,
+  context: Record<string, unknown> = {},
+): Promise<void> {
   if (original.get('status') === order.get('status') || context[PAYMENT_SETTLED] === true) return;
   await sendOrderStatusPush(Parse, order).catch((error) => log(`order status push failed: ${error?.message ?? error}`));
 }
@@ -364,7 +394,8 @@ export function registerOrders(Parse: ParseGlobal, services: CloudServices) {
     const order = request.object;
     if (request.master) {
       const status = order.get('status');
-      if (changed(order, 'status') && !ORDER_STATUSES.includes(status)) invalid(Parse, `status must be one of ${ORDER_STATUSES.join(', ')}.`);
+      if (changed(order, 'status') && !ORDER_STATUSES.includes(status))
+        invalid(Parse, `status must be one of ${ORDER_STATUSES.join(', ')}.`);
       return;
     }
     const user = requireUser(Parse, request);
@@ -377,7 +408,9 @@ export function registerOrders(Parse: ParseGlobal, services: CloudServices) {
       fillOrder(Parse, order, checked, number);
       if (checked.card) order.set('chargeId', await authorizeCard(Parse, services, checked, checked.price.totalCents, number));
     } catch (error) {
-      await claims.release(user, checked.cartRevision).catch((cause) => services.log(`releasing a cart claim failed: ${cause?.message ?? cause}`));
+      await claims
+        .release(user, checked.cartRevision)
+        .catch((cause) => services.log(`releasing a cart claim failed: ${cause?.message ?? cause}`));
       throw error;
     }
     // Set here, after any client context: the after-save steps trust it.

@@ -104,7 +104,13 @@ export function picturesOf(Parse: ParseGlobal) {
     const base = name.replace(/^[0-9a-f]{32}_/, '').replace(/\.[A-Za-z0-9]+$/, '');
     const stored = await Promise.all(
       rendered.renditions.map(async (rendition) => {
-        const created = await files.createFile(config, `${base}-${rendition.width}.${rendition.format}`, rendition.data, `image/${rendition.format}`, {});
+        const created = await files.createFile(
+          config,
+          `${base}-${rendition.width}.${rendition.format}`,
+          rendition.data,
+          `image/${rendition.format}`,
+          {},
+        );
         return { ...rendition, url: created.url as string };
       }),
     );
@@ -147,7 +153,11 @@ export function picturesOf(Parse: ParseGlobal) {
       if (Array.isArray(value)) {
         const old = Array.isArray(current) ? current : [];
         if (value.length === old.length && value.every((file, i) => isFile(Parse, file) && fresh(old[i], file))) continue;
-        const list = await Promise.all(value.map(async (file, i) => (isFile(Parse, file) ? (fresh(old[i], file) ? old[i] : ((await variantsOf(file, wanted)) ?? null)) : null)));
+        const list = await Promise.all(
+          value.map(async (file, i) =>
+            isFile(Parse, file) ? (fresh(old[i], file) ? old[i] : ((await variantsOf(file, wanted)) ?? null)) : null,
+          ),
+        );
         object.set(target, list);
         changedAny = true;
       } else if (isFile(Parse, value)) {

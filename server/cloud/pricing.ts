@@ -49,7 +49,10 @@ export function requestedLines(raw: unknown): RequestedLine[] | string {
 }
 
 /** Lines priced from the catalogue, in whole cents so sums never drift. */
-export function priceLines(lines: RequestedLine[], catalogue: Map<string, CatalogueEntry>): { lines: PricedLine[]; subtotalCents: number; missing: string[] } {
+export function priceLines(
+  lines: RequestedLine[],
+  catalogue: Map<string, CatalogueEntry>,
+): { lines: PricedLine[]; subtotalCents: number; missing: string[] } {
   const missing: string[] = [];
   let subtotalCents = 0;
   const priced: PricedLine[] = [];

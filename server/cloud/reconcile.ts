@@ -74,7 +74,10 @@ export async function reconcilePayments(
 
   // A claim is needed only while its request runs; the order's own unique index guards it after that. Dropping
   // old ones lets a customer whose request died place the same cart again.
-  const claims = await new Parse.Query('OrderClaim').lessThan('createdAt', new Date(now - graceMs)).limit(1000).find(master);
+  const claims = await new Parse.Query('OrderClaim')
+    .lessThan('createdAt', new Date(now - graceMs))
+    .limit(1000)
+    .find(master);
   if (claims.length) await Parse.Object.destroyAll(claims, master);
   done.freedClaims = claims.length;
   return done;

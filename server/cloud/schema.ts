@@ -81,7 +81,16 @@ export const definitions: ClassDefinition[] = [
   },
   {
     className: '_Role',
-    classLevelPermissions: { find: NONE, get: NONE, count: NONE, create: NONE, update: NONE, delete: NONE, addField: NONE, protectedFields: { '*': [] } },
+    classLevelPermissions: {
+      find: NONE,
+      get: NONE,
+      count: NONE,
+      create: NONE,
+      update: NONE,
+      delete: NONE,
+      addField: NONE,
+      protectedFields: { '*': [] },
+    },
   },
   {
     className: 'Category',
@@ -193,14 +202,32 @@ export const definitions: ClassDefinition[] = [
     // One row per cart revision being ordered, taken before any card is charged.
     className: 'OrderClaim',
     fields: { customer: pointer('_User'), cartRevision: str },
-    classLevelPermissions: { find: NONE, get: NONE, count: NONE, create: NONE, update: NONE, delete: NONE, addField: NONE, protectedFields: { '*': [] } },
+    classLevelPermissions: {
+      find: NONE,
+      get: NONE,
+      count: NONE,
+      create: NONE,
+      update: NONE,
+      delete: NONE,
+      addField: NONE,
+      protectedFields: { '*': [] },
+    },
   },
   {
     // Order numbers come from here, by atomic increment in cloud code.
     className: 'Counter',
     fields: { name: str, value: num },
     indexes: { Counter_name: { name: 1 } },
-    classLevelPermissions: { find: NONE, get: NONE, count: NONE, create: NONE, update: NONE, delete: NONE, addField: NONE, protectedFields: { '*': [] } },
+    classLevelPermissions: {
+      find: NONE,
+      get: NONE,
+      count: NONE,
+      create: NONE,
+      update: NONE,
+      delete: NONE,
+      addField: NONE,
+      protectedFields: { '*': [] },
+    },
   },
 ];
 

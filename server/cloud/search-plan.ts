@@ -36,7 +36,12 @@ export interface SearchShape {
  * The searches this plan answers: a term on the active, listed items, newest first. Other item queries keep
  * Parse's own plan.
  */
-export function searchShape(json: { where?: Record<string, unknown>; order?: string; limit?: number; skip?: number }): SearchShape | undefined {
+export function searchShape(json: {
+  where?: Record<string, unknown>;
+  order?: string;
+  limit?: number;
+  skip?: number;
+}): SearchShape | undefined {
   const where = json.where ?? {};
   const text = containedText(where.canonical);
   if (text === undefined || !text) return undefined;

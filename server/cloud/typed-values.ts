@@ -7,18 +7,22 @@
 const OBJECT_ID = /^[A-Za-z0-9]{1,32}$/;
 const CLASS_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,99}$/;
 
-const isNumberIn = (value: unknown, min: number, max: number) => typeof value === 'number' && Number.isFinite(value) && value >= min && value <= max;
+const isNumberIn = (value: unknown, min: number, max: number) =>
+  typeof value === 'number' && Number.isFinite(value) && value >= min && value <= max;
 
 const checks: Record<string, (value: Record<string, unknown>) => boolean> = {
   Date: ({ iso }) => typeof iso === 'string' && !Number.isNaN(Date.parse(iso)),
-  Pointer: ({ className, objectId }) => typeof className === 'string' && CLASS_NAME.test(className) && typeof objectId === 'string' && OBJECT_ID.test(objectId),
+  Pointer: ({ className, objectId }) =>
+    typeof className === 'string' && CLASS_NAME.test(className) && typeof objectId === 'string' && OBJECT_ID.test(objectId),
   Object: ({ className }) => typeof className === 'string' && CLASS_NAME.test(className),
   Relation: ({ className }) => typeof className === 'string' && CLASS_NAME.test(className),
   GeoPoint: ({ latitude, longitude }) => isNumberIn(latitude, -90, 90) && isNumberIn(longitude, -180, 180),
   Polygon: ({ coordinates }) =>
     Array.isArray(coordinates) &&
     coordinates.length >= 3 &&
-    coordinates.every((point) => Array.isArray(point) && point.length === 2 && isNumberIn(point[0], -90, 90) && isNumberIn(point[1], -180, 180)),
+    coordinates.every(
+      (point) => Array.isArray(point) && point.length === 2 && isNumberIn(point[0], -90, 90) && isNumberIn(point[1], -180, 180),
+    ),
   Bytes: ({ base64 }) => typeof base64 === 'string' && /^[A-Za-z0-9+/]*={0,2}$/.test(base64),
 };
 

@@ -12,7 +12,17 @@ import { PICTURE_JOB } from '../cloud/pictures';
 import { SETTLE_JOB } from '../cloud/search-plan';
 import { Painters } from './painters';
 import type { PictureJob, ProductShape, ProductView } from './pictures';
-import { ABOUT, CATEGORIES, DEFAULT_ITEM_COUNT, planItems, SLIDES, ZONES, type CategorySpec, type ItemPlan, type SubCategorySpec } from './shop-data';
+import {
+  ABOUT,
+  CATEGORIES,
+  DEFAULT_ITEM_COUNT,
+  planItems,
+  SLIDES,
+  ZONES,
+  type CategorySpec,
+  type ItemPlan,
+  type SubCategorySpec,
+} from './shop-data';
 
 export interface SeedTarget {
   serverURL: string;
@@ -169,7 +179,10 @@ class Uploads {
   /** Files of an earlier run, found on its records, are reused rather than drawn again. */
   adopt(file: unknown) {
     if (!(file instanceof Parse.File)) return;
-    const name = file.name().replace(/^[0-9a-f]{32}_/, '').replace(/\.png$/, '');
+    const name = file
+      .name()
+      .replace(/^[0-9a-f]{32}_/, '')
+      .replace(/\.png$/, '');
     if (!this.files.has(name)) this.files.set(name, Promise.resolve(file));
   }
 
@@ -444,5 +457,8 @@ async function ensureZones(created: Counts) {
 }
 
 function slugOf(name: string) {
-  return name.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+  return name
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
 }

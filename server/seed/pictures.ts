@@ -184,7 +184,10 @@ class Canvas {
   /** RGB, three bytes a pixel: PNG's own layout, so encoding needs no conversion. */
   private readonly data: Buffer;
 
-  constructor(readonly width: number, readonly height: number) {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
     this.data = Buffer.alloc(width * height * 3);
   }
 
@@ -279,13 +282,34 @@ class Canvas {
 // ---------------------------------------------------------------- products
 
 export const PRODUCT_SHAPES = [
-  'tee', 'hoodie', 'jacket', 'trousers', 'dress', 'tote',
-  'sneaker', 'boot', 'sandal', 'loafer',
-  'phone', 'laptop', 'headphones', 'camera', 'watch',
-  'pan', 'mug', 'plant', 'lamp',
-  'bottle', 'lipstick', 'jar',
-  'dumbbell', 'ball', 'bicycle', 'tent',
-  'book', 'bookstack',
+  'tee',
+  'hoodie',
+  'jacket',
+  'trousers',
+  'dress',
+  'tote',
+  'sneaker',
+  'boot',
+  'sandal',
+  'loafer',
+  'phone',
+  'laptop',
+  'headphones',
+  'camera',
+  'watch',
+  'pan',
+  'mug',
+  'plant',
+  'lamp',
+  'bottle',
+  'lipstick',
+  'jar',
+  'dumbbell',
+  'ball',
+  'bicycle',
+  'tent',
+  'book',
+  'bookstack',
 ] as const;
 export type ProductShape = (typeof PRODUCT_SHAPES)[number];
 
@@ -333,7 +357,10 @@ const PRODUCTS: Record<ProductShape, (c: Colours) => Layer[]> = {
   dress: (c) => [
     { shape: symmetric(capsule(0.44, 0.31, 0.45, 0.22, 0.008)), colour: c.dark },
     {
-      shape: union(polygon([0.42, 0.3], [0.58, 0.3], [0.6, 0.48], [0.4, 0.48]), polygon([0.4, 0.47], [0.6, 0.47], [0.75, 0.8], [0.25, 0.8])),
+      shape: union(
+        polygon([0.42, 0.3], [0.58, 0.3], [0.6, 0.48], [0.4, 0.48]),
+        polygon([0.4, 0.47], [0.6, 0.47], [0.75, 0.8], [0.25, 0.8]),
+      ),
       colour: c.main,
     },
     { shape: rect(0.5, 0.48, 0.21, 0.03, 0.008), colour: c.accent },
@@ -349,14 +376,23 @@ const PRODUCTS: Record<ProductShape, (c: Colours) => Layer[]> = {
     { shape: polygon([0.22, 0.64], [0.24, 0.44], [0.34, 0.4], [0.44, 0.47], [0.6, 0.52], [0.74, 0.56], [0.79, 0.64]), colour: c.main },
     { shape: ellipse(0.72, 0.6, 0.075, 0.045), colour: c.light, alpha: 0.8 },
     { shape: capsule(0.3, 0.6, 0.64, 0.55, 0.014), colour: c.accent },
-    { shape: union(capsule(0.4, 0.47, 0.45, 0.5, 0.007), capsule(0.44, 0.48, 0.49, 0.51, 0.007), capsule(0.48, 0.5, 0.53, 0.53, 0.007)), colour: c.light },
+    {
+      shape: union(capsule(0.4, 0.47, 0.45, 0.5, 0.007), capsule(0.44, 0.48, 0.49, 0.51, 0.007), capsule(0.48, 0.5, 0.53, 0.53, 0.007)),
+      colour: c.light,
+    },
     { shape: rect(0.24, 0.48, 0.035, 0.12, 0.01), colour: c.accent },
     { shape: rect(0.505, 0.665, 0.6, 0.06, 0.028), colour: [245, 245, 240], shade: 0.12 },
   ],
   boot: (c) => [
-    { shape: union(rect(0.38, 0.42, 0.2, 0.32, 0.03), polygon([0.28, 0.5], [0.48, 0.5], [0.64, 0.57], [0.72, 0.66], [0.28, 0.66])), colour: c.main },
+    {
+      shape: union(rect(0.38, 0.42, 0.2, 0.32, 0.03), polygon([0.28, 0.5], [0.48, 0.5], [0.64, 0.57], [0.72, 0.66], [0.28, 0.66])),
+      colour: c.main,
+    },
     { shape: rect(0.38, 0.27, 0.21, 0.04, 0.01), colour: c.accent },
-    { shape: union(capsule(0.44, 0.33, 0.49, 0.33, 0.006), capsule(0.44, 0.39, 0.49, 0.39, 0.006), capsule(0.44, 0.45, 0.5, 0.46, 0.006)), colour: c.light },
+    {
+      shape: union(capsule(0.44, 0.33, 0.49, 0.33, 0.006), capsule(0.44, 0.39, 0.49, 0.39, 0.006), capsule(0.44, 0.45, 0.5, 0.46, 0.006)),
+      colour: c.light,
+    },
     { shape: rect(0.5, 0.685, 0.47, 0.05, 0.015), colour: c.dark },
     { shape: rect(0.31, 0.685, 0.08, 0.07, 0.01), colour: c.dark },
   ],
@@ -378,9 +414,7 @@ const PRODUCTS: Record<ProductShape, (c: Colours) => Layer[]> = {
     { shape: rect(0.5, 0.5, 0.265, 0.54, 0.032), colour: c.main, shade: 0.4 },
     { shape: capsule(0.47, 0.25, 0.53, 0.25, 0.009), colour: c.dark },
     {
-      shape: union(
-        ...[0, 1, 2].flatMap((col) => [0, 1, 2, 3].map((row) => rect(0.42 + col * 0.08, 0.33 + row * 0.08, 0.05, 0.05, 0.012))),
-      ),
+      shape: union(...[0, 1, 2].flatMap((col) => [0, 1, 2, 3].map((row) => rect(0.42 + col * 0.08, 0.33 + row * 0.08, 0.05, 0.05, 0.012)))),
       colour: c.light,
       alpha: 0.75,
     },
@@ -389,8 +423,21 @@ const PRODUCTS: Record<ProductShape, (c: Colours) => Layer[]> = {
   laptop: (c) => [
     { shape: rect(0.5, 0.42, 0.5, 0.33, 0.02), colour: c.dark },
     { shape: rect(0.5, 0.42, 0.46, 0.29, 0.008), colour: c.main, shade: 0.4 },
-    { shape: union(rect(0.33, 0.36, 0.1, 0.09, 0.01), rect(0.52, 0.36, 0.2, 0.02, 0.005), rect(0.5, 0.41, 0.24, 0.02, 0.005), rect(0.46, 0.46, 0.16, 0.02, 0.005)), colour: c.light, alpha: 0.7 },
-    { shape: union(polygon([0.21, 0.59], [0.79, 0.59], [0.85, 0.64], [0.15, 0.64]), rect(0.5, 0.645, 0.7, 0.022, 0.01)), colour: [214, 218, 226], shade: 0.25 },
+    {
+      shape: union(
+        rect(0.33, 0.36, 0.1, 0.09, 0.01),
+        rect(0.52, 0.36, 0.2, 0.02, 0.005),
+        rect(0.5, 0.41, 0.24, 0.02, 0.005),
+        rect(0.46, 0.46, 0.16, 0.02, 0.005),
+      ),
+      colour: c.light,
+      alpha: 0.7,
+    },
+    {
+      shape: union(polygon([0.21, 0.59], [0.79, 0.59], [0.85, 0.64], [0.15, 0.64]), rect(0.5, 0.645, 0.7, 0.022, 0.01)),
+      colour: [214, 218, 226],
+      shade: 0.25,
+    },
     { shape: rect(0.5, 0.6, 0.12, 0.012, 0.005), colour: c.dark, alpha: 0.4 },
   ],
   headphones: (c) => [
@@ -431,7 +478,12 @@ const PRODUCTS: Record<ProductShape, (c: Colours) => Layer[]> = {
   ],
   plant: (c) => [
     {
-      shape: union(capsule(0.5, 0.58, 0.35, 0.38, 0.04), capsule(0.5, 0.58, 0.5, 0.27, 0.045), capsule(0.5, 0.58, 0.66, 0.36, 0.04), capsule(0.5, 0.58, 0.42, 0.3, 0.03)),
+      shape: union(
+        capsule(0.5, 0.58, 0.35, 0.38, 0.04),
+        capsule(0.5, 0.58, 0.5, 0.27, 0.045),
+        capsule(0.5, 0.58, 0.66, 0.36, 0.04),
+        capsule(0.5, 0.58, 0.42, 0.3, 0.03),
+      ),
       colour: LEAF,
       shade: 0.35,
     },
@@ -523,7 +575,18 @@ const PRODUCTS: Record<ProductShape, (c: Colours) => Layer[]> = {
     { shape: rect(0.48, 0.68, 0.54, 0.09, 0.012), colour: c.main },
     { shape: rect(0.53, 0.585, 0.48, 0.09, 0.012), colour: c.accent },
     { shape: rect(0.49, 0.495, 0.44, 0.08, 0.012), colour: c.dark, shade: 0.1 },
-    { shape: union(rect(0.27, 0.68, 0.015, 0.09), rect(0.7, 0.68, 0.015, 0.09), rect(0.33, 0.585, 0.015, 0.09), rect(0.72, 0.585, 0.015, 0.09), rect(0.3, 0.495, 0.015, 0.08), rect(0.68, 0.495, 0.015, 0.08)), colour: c.light, alpha: 0.85 },
+    {
+      shape: union(
+        rect(0.27, 0.68, 0.015, 0.09),
+        rect(0.7, 0.68, 0.015, 0.09),
+        rect(0.33, 0.585, 0.015, 0.09),
+        rect(0.72, 0.585, 0.015, 0.09),
+        rect(0.3, 0.495, 0.015, 0.08),
+        rect(0.68, 0.495, 0.015, 0.08),
+      ),
+      colour: c.light,
+      alpha: 0.85,
+    },
     { shape: rect(0.49, 0.68, 0.18, 0.025, 0.006), colour: c.light, alpha: 0.8 },
     { shape: rect(0.52, 0.585, 0.16, 0.022, 0.006), colour: c.light, alpha: 0.8 },
   ],
@@ -547,8 +610,8 @@ function paintProduct(canvas: Canvas, shape: ProductShape, palette: ProductPalet
   const y1 = Math.max(...layers.map((layer) => layer.shape.box[3]));
   const k = Math.min(1.8, extent / Math.max(x1 - x0, y1 - y0));
   const fitted: Frame = {
-    x: frame.x + frame.scale * (0.5 - k * (x0 + x1) / 2),
-    y: frame.y + frame.scale * (0.5 - k * (y0 + y1) / 2),
+    x: frame.x + frame.scale * (0.5 - (k * (x0 + x1)) / 2),
+    y: frame.y + frame.scale * (0.5 - (k * (y0 + y1)) / 2),
     scale: frame.scale * k,
   };
   const w = x1 - x0;
@@ -561,7 +624,13 @@ function paintProduct(canvas: Canvas, shape: ProductShape, palette: ProductPalet
 export type ProductView = 'front' | 'detail';
 
 /** A square product photo: `detail` is a closer look at the upper part. */
-export function productPicture(shape: ProductShape, palette: ProductPalette, backdrop: Backdrop, size: number, view: ProductView = 'front'): Buffer {
+export function productPicture(
+  shape: ProductShape,
+  palette: ProductPalette,
+  backdrop: Backdrop,
+  size: number,
+  view: ProductView = 'front',
+): Buffer {
   const canvas = new Canvas(size, size);
   canvas.background(backdrop, [0.45, 0.42], 0.55);
   const frame = view === 'detail' ? { x: -0.4 * size, y: -0.15 * size, scale: size * 1.8 } : { x: 0, y: 0, scale: size };
@@ -598,48 +667,519 @@ export function categoryTile(shape: ProductShape, palette: ProductPalette, backd
  * for a banner's headline without any font on the machine.
  */
 const GLYPHS: Record<string, Array<Array<[number, number]>>> = {
-  A: [[[0, 6], [2, 0], [4, 6]], [[0.7, 4], [3.3, 4]]],
-  B: [[[0, 0], [0, 6], [3, 6], [4, 5], [4, 4], [3, 3], [0, 3]], [[0, 0], [2.6, 0], [3.6, 0.8], [3.6, 2.2], [2.6, 3]]],
-  C: [[[4, 0.8], [3.2, 0], [0.8, 0], [0, 0.8], [0, 5.2], [0.8, 6], [3.2, 6], [4, 5.2]]],
-  D: [[[0, 0], [0, 6], [2.6, 6], [4, 4.6], [4, 1.4], [2.6, 0], [0, 0]]],
-  E: [[[4, 0], [0, 0], [0, 6], [4, 6]], [[0, 3], [3, 3]]],
-  F: [[[4, 0], [0, 0], [0, 6]], [[0, 3], [3, 3]]],
-  G: [[[4, 0.8], [3.2, 0], [0.8, 0], [0, 0.8], [0, 5.2], [0.8, 6], [3.2, 6], [4, 5.2], [4, 3.4], [2.2, 3.4]]],
-  H: [[[0, 0], [0, 6]], [[4, 0], [4, 6]], [[0, 3], [4, 3]]],
-  I: [[[2, 0], [2, 6]], [[0.8, 0], [3.2, 0]], [[0.8, 6], [3.2, 6]]],
-  J: [[[4, 0], [4, 5.2], [3.2, 6], [0.8, 6], [0, 5.2]]],
-  K: [[[0, 0], [0, 6]], [[4, 0], [0, 3.6]], [[1.3, 2.6], [4, 6]]],
-  L: [[[0, 0], [0, 6], [4, 6]]],
-  M: [[[0, 6], [0, 0], [2, 3.4], [4, 0], [4, 6]]],
-  N: [[[0, 6], [0, 0], [4, 6], [4, 0]]],
-  O: [[[0.8, 0], [3.2, 0], [4, 0.8], [4, 5.2], [3.2, 6], [0.8, 6], [0, 5.2], [0, 0.8], [0.8, 0]]],
-  P: [[[0, 6], [0, 0], [3, 0], [4, 1], [4, 2.2], [3, 3.2], [0, 3.2]]],
-  Q: [[[0.8, 0], [3.2, 0], [4, 0.8], [4, 5.2], [3.2, 6], [0.8, 6], [0, 5.2], [0, 0.8], [0.8, 0]], [[2.6, 4.6], [4, 6.2]]],
-  R: [[[0, 6], [0, 0], [3, 0], [4, 1], [4, 2.2], [3, 3.2], [0, 3.2]], [[2, 3.2], [4, 6]]],
-  S: [[[4, 0.8], [3.2, 0], [0.8, 0], [0, 0.8], [0, 2.2], [0.8, 3], [3.2, 3], [4, 3.8], [4, 5.2], [3.2, 6], [0.8, 6], [0, 5.2]]],
-  T: [[[0, 0], [4, 0]], [[2, 0], [2, 6]]],
-  U: [[[0, 0], [0, 5.2], [0.8, 6], [3.2, 6], [4, 5.2], [4, 0]]],
-  V: [[[0, 0], [2, 6], [4, 0]]],
-  W: [[[0, 0], [1, 6], [2, 2.6], [3, 6], [4, 0]]],
-  X: [[[0, 0], [4, 6]], [[4, 0], [0, 6]]],
-  Y: [[[0, 0], [2, 3], [4, 0]], [[2, 3], [2, 6]]],
-  Z: [[[0, 0], [4, 0], [0, 6], [4, 6]]],
-  '0': [[[0.8, 0], [3.2, 0], [4, 0.8], [4, 5.2], [3.2, 6], [0.8, 6], [0, 5.2], [0, 0.8], [0.8, 0]]],
-  '1': [[[0.8, 1.2], [2.2, 0], [2.2, 6]], [[0.8, 6], [3.6, 6]]],
-  '2': [[[0, 0.8], [0.8, 0], [3.2, 0], [4, 0.8], [4, 2.4], [0, 6], [4, 6]]],
-  '3': [[[0, 0.8], [0.8, 0], [3.2, 0], [4, 0.8], [4, 2.2], [3.2, 3], [1.4, 3]], [[3.2, 3], [4, 3.8], [4, 5.2], [3.2, 6], [0.8, 6], [0, 5.2]]],
-  '4': [[[3, 6], [3, 0], [0, 4.2], [4, 4.2]]],
-  '5': [[[4, 0], [0.4, 0], [0, 2.8], [3.2, 2.8], [4, 3.6], [4, 5.2], [3.2, 6], [0.8, 6], [0, 5.2]]],
-  '6': [[[3.6, 0], [1.6, 0], [0, 1.8], [0, 5.2], [0.8, 6], [3.2, 6], [4, 5.2], [4, 3.8], [3.2, 3], [0, 3]]],
-  '7': [[[0, 0], [4, 0], [1.4, 6]]],
-  '8': [[[0.8, 3], [0, 2.2], [0, 0.8], [0.8, 0], [3.2, 0], [4, 0.8], [4, 2.2], [3.2, 3], [0.8, 3], [0, 3.8], [0, 5.2], [0.8, 6], [3.2, 6], [4, 5.2], [4, 3.8], [3.2, 3]]],
-  '9': [[[4, 3], [0.8, 3], [0, 2.2], [0, 0.8], [0.8, 0], [3.2, 0], [4, 0.8], [4, 4.2], [2.4, 6], [0.4, 6]]],
-  '%': [[[4, 0], [0, 6]], [[0.6, 0.4], [1.2, 0.4], [1.2, 1.6], [0.6, 1.6], [0.6, 0.4]], [[2.8, 4.4], [3.4, 4.4], [3.4, 5.6], [2.8, 5.6], [2.8, 4.4]]],
-  $: [[[4, 0.8], [3.2, 0.3], [0.8, 0.3], [0, 1], [0, 2.2], [0.8, 3], [3.2, 3], [4, 3.8], [4, 5], [3.2, 5.7], [0.8, 5.7], [0, 5]], [[2, -0.5], [2, 6.5]]],
-  '&': [[[4, 6], [0.6, 2], [0.6, 0.8], [1.4, 0], [2.4, 0], [3.2, 0.8], [3.2, 1.8], [0, 4.2], [0, 5.2], [0.8, 6], [2.4, 6], [4, 3.6]]],
-  '-': [[[0.8, 3.2], [3.2, 3.2]]],
-  '!': [[[2, 0], [2, 4.2]], [[2, 5.9], [2, 6]]],
-  '+': [[[2, 1.4], [2, 4.6]], [[0.4, 3], [3.6, 3]]],
+  A: [
+    [
+      [0, 6],
+      [2, 0],
+      [4, 6],
+    ],
+    [
+      [0.7, 4],
+      [3.3, 4],
+    ],
+  ],
+  B: [
+    [
+      [0, 0],
+      [0, 6],
+      [3, 6],
+      [4, 5],
+      [4, 4],
+      [3, 3],
+      [0, 3],
+    ],
+    [
+      [0, 0],
+      [2.6, 0],
+      [3.6, 0.8],
+      [3.6, 2.2],
+      [2.6, 3],
+    ],
+  ],
+  C: [
+    [
+      [4, 0.8],
+      [3.2, 0],
+      [0.8, 0],
+      [0, 0.8],
+      [0, 5.2],
+      [0.8, 6],
+      [3.2, 6],
+      [4, 5.2],
+    ],
+  ],
+  D: [
+    [
+      [0, 0],
+      [0, 6],
+      [2.6, 6],
+      [4, 4.6],
+      [4, 1.4],
+      [2.6, 0],
+      [0, 0],
+    ],
+  ],
+  E: [
+    [
+      [4, 0],
+      [0, 0],
+      [0, 6],
+      [4, 6],
+    ],
+    [
+      [0, 3],
+      [3, 3],
+    ],
+  ],
+  F: [
+    [
+      [4, 0],
+      [0, 0],
+      [0, 6],
+    ],
+    [
+      [0, 3],
+      [3, 3],
+    ],
+  ],
+  G: [
+    [
+      [4, 0.8],
+      [3.2, 0],
+      [0.8, 0],
+      [0, 0.8],
+      [0, 5.2],
+      [0.8, 6],
+      [3.2, 6],
+      [4, 5.2],
+      [4, 3.4],
+      [2.2, 3.4],
+    ],
+  ],
+  H: [
+    [
+      [0, 0],
+      [0, 6],
+    ],
+    [
+      [4, 0],
+      [4, 6],
+    ],
+    [
+      [0, 3],
+      [4, 3],
+    ],
+  ],
+  I: [
+    [
+      [2, 0],
+      [2, 6],
+    ],
+    [
+      [0.8, 0],
+      [3.2, 0],
+    ],
+    [
+      [0.8, 6],
+      [3.2, 6],
+    ],
+  ],
+  J: [
+    [
+      [4, 0],
+      [4, 5.2],
+      [3.2, 6],
+      [0.8, 6],
+      [0, 5.2],
+    ],
+  ],
+  K: [
+    [
+      [0, 0],
+      [0, 6],
+    ],
+    [
+      [4, 0],
+      [0, 3.6],
+    ],
+    [
+      [1.3, 2.6],
+      [4, 6],
+    ],
+  ],
+  L: [
+    [
+      [0, 0],
+      [0, 6],
+      [4, 6],
+    ],
+  ],
+  M: [
+    [
+      [0, 6],
+      [0, 0],
+      [2, 3.4],
+      [4, 0],
+      [4, 6],
+    ],
+  ],
+  N: [
+    [
+      [0, 6],
+      [0, 0],
+      [4, 6],
+      [4, 0],
+    ],
+  ],
+  O: [
+    [
+      [0.8, 0],
+      [3.2, 0],
+      [4, 0.8],
+      [4, 5.2],
+      [3.2, 6],
+      [0.8, 6],
+      [0, 5.2],
+      [0, 0.8],
+      [0.8, 0],
+    ],
+  ],
+  P: [
+    [
+      [0, 6],
+      [0, 0],
+      [3, 0],
+      [4, 1],
+      [4, 2.2],
+      [3, 3.2],
+      [0, 3.2],
+    ],
+  ],
+  Q: [
+    [
+      [0.8, 0],
+      [3.2, 0],
+      [4, 0.8],
+      [4, 5.2],
+      [3.2, 6],
+      [0.8, 6],
+      [0, 5.2],
+      [0, 0.8],
+      [0.8, 0],
+    ],
+    [
+      [2.6, 4.6],
+      [4, 6.2],
+    ],
+  ],
+  R: [
+    [
+      [0, 6],
+      [0, 0],
+      [3, 0],
+      [4, 1],
+      [4, 2.2],
+      [3, 3.2],
+      [0, 3.2],
+    ],
+    [
+      [2, 3.2],
+      [4, 6],
+    ],
+  ],
+  S: [
+    [
+      [4, 0.8],
+      [3.2, 0],
+      [0.8, 0],
+      [0, 0.8],
+      [0, 2.2],
+      [0.8, 3],
+      [3.2, 3],
+      [4, 3.8],
+      [4, 5.2],
+      [3.2, 6],
+      [0.8, 6],
+      [0, 5.2],
+    ],
+  ],
+  T: [
+    [
+      [0, 0],
+      [4, 0],
+    ],
+    [
+      [2, 0],
+      [2, 6],
+    ],
+  ],
+  U: [
+    [
+      [0, 0],
+      [0, 5.2],
+      [0.8, 6],
+      [3.2, 6],
+      [4, 5.2],
+      [4, 0],
+    ],
+  ],
+  V: [
+    [
+      [0, 0],
+      [2, 6],
+      [4, 0],
+    ],
+  ],
+  W: [
+    [
+      [0, 0],
+      [1, 6],
+      [2, 2.6],
+      [3, 6],
+      [4, 0],
+    ],
+  ],
+  X: [
+    [
+      [0, 0],
+      [4, 6],
+    ],
+    [
+      [4, 0],
+      [0, 6],
+    ],
+  ],
+  Y: [
+    [
+      [0, 0],
+      [2, 3],
+      [4, 0],
+    ],
+    [
+      [2, 3],
+      [2, 6],
+    ],
+  ],
+  Z: [
+    [
+      [0, 0],
+      [4, 0],
+      [0, 6],
+      [4, 6],
+    ],
+  ],
+  '0': [
+    [
+      [0.8, 0],
+      [3.2, 0],
+      [4, 0.8],
+      [4, 5.2],
+      [3.2, 6],
+      [0.8, 6],
+      [0, 5.2],
+      [0, 0.8],
+      [0.8, 0],
+    ],
+  ],
+  '1': [
+    [
+      [0.8, 1.2],
+      [2.2, 0],
+      [2.2, 6],
+    ],
+    [
+      [0.8, 6],
+      [3.6, 6],
+    ],
+  ],
+  '2': [
+    [
+      [0, 0.8],
+      [0.8, 0],
+      [3.2, 0],
+      [4, 0.8],
+      [4, 2.4],
+      [0, 6],
+      [4, 6],
+    ],
+  ],
+  '3': [
+    [
+      [0, 0.8],
+      [0.8, 0],
+      [3.2, 0],
+      [4, 0.8],
+      [4, 2.2],
+      [3.2, 3],
+      [1.4, 3],
+    ],
+    [
+      [3.2, 3],
+      [4, 3.8],
+      [4, 5.2],
+      [3.2, 6],
+      [0.8, 6],
+      [0, 5.2],
+    ],
+  ],
+  '4': [
+    [
+      [3, 6],
+      [3, 0],
+      [0, 4.2],
+      [4, 4.2],
+    ],
+  ],
+  '5': [
+    [
+      [4, 0],
+      [0.4, 0],
+      [0, 2.8],
+      [3.2, 2.8],
+      [4, 3.6],
+      [4, 5.2],
+      [3.2, 6],
+      [0.8, 6],
+      [0, 5.2],
+    ],
+  ],
+  '6': [
+    [
+      [3.6, 0],
+      [1.6, 0],
+      [0, 1.8],
+      [0, 5.2],
+      [0.8, 6],
+      [3.2, 6],
+      [4, 5.2],
+      [4, 3.8],
+      [3.2, 3],
+      [0, 3],
+    ],
+  ],
+  '7': [
+    [
+      [0, 0],
+      [4, 0],
+      [1.4, 6],
+    ],
+  ],
+  '8': [
+    [
+      [0.8, 3],
+      [0, 2.2],
+      [0, 0.8],
+      [0.8, 0],
+      [3.2, 0],
+      [4, 0.8],
+      [4, 2.2],
+      [3.2, 3],
+      [0.8, 3],
+      [0, 3.8],
+      [0, 5.2],
+      [0.8, 6],
+      [3.2, 6],
+      [4, 5.2],
+      [4, 3.8],
+      [3.2, 3],
+    ],
+  ],
+  '9': [
+    [
+      [4, 3],
+      [0.8, 3],
+      [0, 2.2],
+      [0, 0.8],
+      [0.8, 0],
+      [3.2, 0],
+      [4, 0.8],
+      [4, 4.2],
+      [2.4, 6],
+      [0.4, 6],
+    ],
+  ],
+  '%': [
+    [
+      [4, 0],
+      [0, 6],
+    ],
+    [
+      [0.6, 0.4],
+      [1.2, 0.4],
+      [1.2, 1.6],
+      [0.6, 1.6],
+      [0.6, 0.4],
+    ],
+    [
+      [2.8, 4.4],
+      [3.4, 4.4],
+      [3.4, 5.6],
+      [2.8, 5.6],
+      [2.8, 4.4],
+    ],
+  ],
+  $: [
+    [
+      [4, 0.8],
+      [3.2, 0.3],
+      [0.8, 0.3],
+      [0, 1],
+      [0, 2.2],
+      [0.8, 3],
+      [3.2, 3],
+      [4, 3.8],
+      [4, 5],
+      [3.2, 5.7],
+      [0.8, 5.7],
+      [0, 5],
+    ],
+    [
+      [2, -0.5],
+      [2, 6.5],
+    ],
+  ],
+  '&': [
+    [
+      [4, 6],
+      [0.6, 2],
+      [0.6, 0.8],
+      [1.4, 0],
+      [2.4, 0],
+      [3.2, 0.8],
+      [3.2, 1.8],
+      [0, 4.2],
+      [0, 5.2],
+      [0.8, 6],
+      [2.4, 6],
+      [4, 3.6],
+    ],
+  ],
+  '-': [
+    [
+      [0.8, 3.2],
+      [3.2, 3.2],
+    ],
+  ],
+  '!': [
+    [
+      [2, 0],
+      [2, 4.2],
+    ],
+    [
+      [2, 5.9],
+      [2, 6],
+    ],
+  ],
+  '+': [
+    [
+      [2, 1.4],
+      [2, 4.6],
+    ],
+    [
+      [0.4, 3],
+      [3.6, 3],
+    ],
+  ],
 };
 const GLYPH_ADVANCE = 5.6;
 const SPACE_ADVANCE = 3.4;
@@ -654,7 +1194,16 @@ function textWidth(text: string): number {
  * One line of capitals from (x, y) at its top left, `cap` high, as layers in canvas pixels; shrunk to `maxWidth`.
  * Answers the width drawn.
  */
-function lettering(text: string, x: number, y: number, cap: number, maxWidth: number, colour: RGB, weight = 0.62, alpha = 1): { layers: Layer[]; width: number } {
+function lettering(
+  text: string,
+  x: number,
+  y: number,
+  cap: number,
+  maxWidth: number,
+  colour: RGB,
+  weight = 0.62,
+  alpha = 1,
+): { layers: Layer[]; width: number } {
   const unit = Math.min(cap / 6, maxWidth / Math.max(1, textWidth(text)));
   const stroke = unit * weight;
   const layers: Layer[] = [];
@@ -718,12 +1267,24 @@ export function bannerPicture(
     const buttonHeight = 0.13 * height;
     canvas.paint(
       [
-        { shape: rect(left + buttonWidth / 2 + 4, top + buttonHeight / 2 + 6, buttonWidth, buttonHeight, buttonHeight / 2), colour: BLACK, alpha: 0.12, soft: 6 },
-        { shape: rect(left + buttonWidth / 2, top + buttonHeight / 2, buttonWidth, buttonHeight, buttonHeight / 2), colour: accent, shade: 0.12 },
+        {
+          shape: rect(left + buttonWidth / 2 + 4, top + buttonHeight / 2 + 6, buttonWidth, buttonHeight, buttonHeight / 2),
+          colour: BLACK,
+          alpha: 0.12,
+          soft: 6,
+        },
+        {
+          shape: rect(left + buttonWidth / 2, top + buttonHeight / 2, buttonWidth, buttonHeight, buttonHeight / 2),
+          colour: accent,
+          shade: 0.12,
+        },
       ],
       pixels,
     );
-    canvas.paint(lettering(words.action, left + 0.08 * height, top + (buttonHeight - 0.05 * height) / 2, 0.05 * height, room, WHITE, 0.85).layers, pixels);
+    canvas.paint(
+      lettering(words.action, left + 0.08 * height, top + (buttonHeight - 0.05 * height) / 2, 0.05 * height, room, WHITE, 0.85).layers,
+      pixels,
+    );
   }
   return canvas.encode();
 }
@@ -739,7 +1300,15 @@ export interface BannerWords {
 export type PictureJob =
   | { kind: 'product'; shape: ProductShape; palette: ProductPalette; backdrop: Backdrop; size: number; view: ProductView }
   | { kind: 'tile'; shape: ProductShape; palette: ProductPalette; backdrop: Backdrop; size: number }
-  | { kind: 'banner'; shape: ProductShape; palette: ProductPalette; backdrop: Backdrop; width: number; height: number; words?: BannerWords };
+  | {
+      kind: 'banner';
+      shape: ProductShape;
+      palette: ProductPalette;
+      backdrop: Backdrop;
+      width: number;
+      height: number;
+      words?: BannerWords;
+    };
 
 export function render(job: PictureJob): Buffer {
   switch (job.kind) {

@@ -60,27 +60,57 @@ export const CATEGORIES: CategorySpec[] = [
         types: [
           {
             shape: 'tee',
-            slots: [['Everyday', 'Heavyweight', 'Relaxed', 'Vintage-Wash', 'Slim-Fit', 'Essential'], ['Cotton', 'Organic Cotton', 'Jersey', 'Linen-Blend'], ['Crew-Neck T-Shirt', 'Pocket Tee', 'V-Neck T-Shirt', 'Henley']],
+            slots: [
+              ['Everyday', 'Heavyweight', 'Relaxed', 'Vintage-Wash', 'Slim-Fit', 'Essential'],
+              ['Cotton', 'Organic Cotton', 'Jersey', 'Linen-Blend'],
+              ['Crew-Neck T-Shirt', 'Pocket Tee', 'V-Neck T-Shirt', 'Henley'],
+            ],
             price: [14, 39],
             blurb: 'is cut from soft, breathable fabric that keeps its shape wash after wash.',
-            features: ['Ribbed collar that lies flat', 'Side seams that do not twist', 'Pre-shrunk fabric', 'Tagless neck label', 'Reinforced shoulder seams'],
-            specs: [['Material', '100% cotton, 180 g/m²'], ['Fit', 'Regular'], ['Care', 'Machine wash 30 °C']],
+            features: [
+              'Ribbed collar that lies flat',
+              'Side seams that do not twist',
+              'Pre-shrunk fabric',
+              'Tagless neck label',
+              'Reinforced shoulder seams',
+            ],
+            specs: [
+              ['Material', '100% cotton, 180 g/m²'],
+              ['Fit', 'Regular'],
+              ['Care', 'Machine wash 30 °C'],
+            ],
           },
           {
             shape: 'hoodie',
-            slots: [['Classic', 'Oversized', 'Brushed', 'Midweight', 'Garment-Dyed'], ['Fleece', 'French Terry', 'Cotton-Blend'], ['Pullover Hoodie', 'Zip Hoodie']],
+            slots: [
+              ['Classic', 'Oversized', 'Brushed', 'Midweight', 'Garment-Dyed'],
+              ['Fleece', 'French Terry', 'Cotton-Blend'],
+              ['Pullover Hoodie', 'Zip Hoodie'],
+            ],
             price: [39, 79],
             blurb: 'pairs a roomy hood with a soft brushed inside for cool mornings and late evenings.',
             features: ['Kangaroo pocket', 'Flat drawcords', 'Ribbed cuffs and hem', 'Double-layer hood'],
-            specs: [['Material', '80% cotton, 20% polyester'], ['Fit', 'Relaxed'], ['Care', 'Machine wash 30 °C, inside out']],
+            specs: [
+              ['Material', '80% cotton, 20% polyester'],
+              ['Fit', 'Relaxed'],
+              ['Care', 'Machine wash 30 °C, inside out'],
+            ],
           },
           {
             shape: 'trousers',
-            slots: [['Slim-Fit', 'Straight-Leg', 'Tapered', 'Relaxed', 'Pleated'], ['Stretch', 'Cotton Twill', 'Linen', 'Corduroy'], ['Chinos', 'Trousers', 'Work Pants']],
+            slots: [
+              ['Slim-Fit', 'Straight-Leg', 'Tapered', 'Relaxed', 'Pleated'],
+              ['Stretch', 'Cotton Twill', 'Linen', 'Corduroy'],
+              ['Chinos', 'Trousers', 'Work Pants'],
+            ],
             price: [45, 95],
             blurb: 'moves with you all day and looks sharp from the office to the weekend.',
             features: ['Four-way stretch', 'Deep front pockets', 'Hidden coin pocket', 'Clean hem finish'],
-            specs: [['Material', '98% cotton, 2% elastane'], ['Rise', 'Mid'], ['Care', 'Machine wash 40 °C']],
+            specs: [
+              ['Material', '98% cotton, 2% elastane'],
+              ['Rise', 'Mid'],
+              ['Care', 'Machine wash 40 °C'],
+            ],
           },
         ],
       },
@@ -89,27 +119,51 @@ export const CATEGORIES: CategorySpec[] = [
         types: [
           {
             shape: 'dress',
-            slots: [['Wrap', 'Slip', 'Shirt', 'Tiered', 'A-Line', 'Smocked'], ['Midi', 'Maxi', 'Mini'], ['Dress', 'Sundress', 'Day Dress']],
+            slots: [
+              ['Wrap', 'Slip', 'Shirt', 'Tiered', 'A-Line', 'Smocked'],
+              ['Midi', 'Maxi', 'Mini'],
+              ['Dress', 'Sundress', 'Day Dress'],
+            ],
             price: [49, 139],
             blurb: 'drapes beautifully and works as well with sandals as with boots.',
             features: ['Adjustable waist tie', 'Fully lined bodice', 'Side pockets', 'Hidden side zip'],
-            specs: [['Material', '100% viscose'], ['Length', 'Below the knee'], ['Care', 'Hand wash cold']],
+            specs: [
+              ['Material', '100% viscose'],
+              ['Length', 'Below the knee'],
+              ['Care', 'Hand wash cold'],
+            ],
           },
           {
             shape: 'tote',
-            slots: [['Everyday', 'Market', 'Weekend', 'Oversized', 'Structured'], ['Canvas', 'Leather', 'Recycled Cotton', 'Waxed Canvas'], ['Tote Bag', 'Shopper', 'Shoulder Bag']],
+            slots: [
+              ['Everyday', 'Market', 'Weekend', 'Oversized', 'Structured'],
+              ['Canvas', 'Leather', 'Recycled Cotton', 'Waxed Canvas'],
+              ['Tote Bag', 'Shopper', 'Shoulder Bag'],
+            ],
             price: [19, 149],
             blurb: 'carries a laptop, a water bottle and the day’s shopping without losing its shape.',
             features: ['Inner zip pocket', 'Magnetic snap closure', 'Reinforced handles', 'Fits a 14-inch laptop'],
-            specs: [['Dimensions', '40 × 35 × 12 cm'], ['Handle drop', '25 cm'], ['Capacity', '16 litres']],
+            specs: [
+              ['Dimensions', '40 × 35 × 12 cm'],
+              ['Handle drop', '25 cm'],
+              ['Capacity', '16 litres'],
+            ],
           },
           {
             shape: 'tee',
-            slots: [['Ribbed', 'Cropped', 'Boxy', 'Fitted', 'Puff-Sleeve'], ['Knit', 'Modal', 'Cotton'], ['Top', 'Tee', 'Camisole']],
+            slots: [
+              ['Ribbed', 'Cropped', 'Boxy', 'Fitted', 'Puff-Sleeve'],
+              ['Knit', 'Modal', 'Cotton'],
+              ['Top', 'Tee', 'Camisole'],
+            ],
             price: [19, 49],
             blurb: 'is a soft everyday layer that tucks in neatly or wears loose.',
             features: ['Soft stretch rib', 'Scoop neckline', 'Hip length', 'Opaque fabric'],
-            specs: [['Material', '95% modal, 5% elastane'], ['Fit', 'Close'], ['Care', 'Machine wash 30 °C']],
+            specs: [
+              ['Material', '95% modal, 5% elastane'],
+              ['Fit', 'Close'],
+              ['Care', 'Machine wash 30 °C'],
+            ],
           },
         ],
       },
@@ -118,11 +172,19 @@ export const CATEGORIES: CategorySpec[] = [
         types: [
           {
             shape: 'tee',
-            slots: [['Kids’'], ['Dinosaur Print', 'Rocket Print', 'Striped', 'Rainbow', 'Glow-in-the-Dark'], ['T-Shirt', 'Long-Sleeve Tee']],
+            slots: [
+              ['Kids’'],
+              ['Dinosaur Print', 'Rocket Print', 'Striped', 'Rainbow', 'Glow-in-the-Dark'],
+              ['T-Shirt', 'Long-Sleeve Tee'],
+            ],
             price: [9, 24],
             blurb: 'is made for climbing, painting and everything in between.',
             features: ['Soft organic cotton', 'Easy-on envelope neck', 'Colourfast print', 'Room to grow'],
-            specs: [['Ages', '2–10 years'], ['Material', '100% organic cotton'], ['Care', 'Machine wash 40 °C']],
+            specs: [
+              ['Ages', '2–10 years'],
+              ['Material', '100% organic cotton'],
+              ['Care', 'Machine wash 40 °C'],
+            ],
           },
           {
             shape: 'hoodie',
@@ -130,7 +192,11 @@ export const CATEGORIES: CategorySpec[] = [
             price: [19, 39],
             blurb: 'keeps little ones warm on the school run and in the park.',
             features: ['Reflective trims', 'No drawcords for safety', 'Brushed fleece inside', 'Name label inside'],
-            specs: [['Ages', '3–12 years'], ['Material', 'Cotton-rich fleece'], ['Care', 'Machine wash 40 °C']],
+            specs: [
+              ['Ages', '3–12 years'],
+              ['Material', 'Cotton-rich fleece'],
+              ['Care', 'Machine wash 40 °C'],
+            ],
           },
         ],
       },
@@ -139,11 +205,19 @@ export const CATEGORIES: CategorySpec[] = [
         types: [
           {
             shape: 'jacket',
-            slots: [['Packable', 'Insulated', 'Waterproof', 'Lightweight', 'Quilted', 'Windproof'], ['Rain', 'Bomber', 'Shell', 'Field', 'Puffer'], ['Jacket', 'Coat', 'Parka']],
+            slots: [
+              ['Packable', 'Insulated', 'Waterproof', 'Lightweight', 'Quilted', 'Windproof'],
+              ['Rain', 'Bomber', 'Shell', 'Field', 'Puffer'],
+              ['Jacket', 'Coat', 'Parka'],
+            ],
             price: [69, 249],
             blurb: 'keeps out wind and showers and packs into its own pocket.',
             features: ['Taped seams', 'Two-way front zip', 'Adjustable hood', 'Zipped hand pockets', 'Packs into its pocket'],
-            specs: [['Shell', '100% recycled polyamide'], ['Waterproofing', '10,000 mm'], ['Weight', '310 g']],
+            specs: [
+              ['Shell', '100% recycled polyamide'],
+              ['Waterproofing', '10,000 mm'],
+              ['Weight', '310 g'],
+            ],
           },
         ],
       },
@@ -167,11 +241,19 @@ export const CATEGORIES: CategorySpec[] = [
         types: [
           {
             shape: 'sneaker',
-            slots: [['Cloudstep', 'Stride', 'Velo', 'Court', 'Metro', 'Tempo'], ['Knit', 'Leather', 'Canvas', 'Suede', 'Mesh'], ['Running Sneakers', 'Trainers', 'High-Tops', 'Low-Top Sneakers']],
+            slots: [
+              ['Cloudstep', 'Stride', 'Velo', 'Court', 'Metro', 'Tempo'],
+              ['Knit', 'Leather', 'Canvas', 'Suede', 'Mesh'],
+              ['Running Sneakers', 'Trainers', 'High-Tops', 'Low-Top Sneakers'],
+            ],
             price: [59, 159],
             blurb: 'cushions every step with a responsive foam sole and a breathable upper.',
             features: ['Removable cushioned insole', 'Grippy rubber outsole', 'Padded collar', 'Breathable lining'],
-            specs: [['Upper', 'Engineered knit'], ['Sole', 'EVA foam and rubber'], ['Drop', '8 mm']],
+            specs: [
+              ['Upper', 'Engineered knit'],
+              ['Sole', 'EVA foam and rubber'],
+              ['Drop', '8 mm'],
+            ],
           },
         ],
       },
@@ -184,7 +266,11 @@ export const CATEGORIES: CategorySpec[] = [
             price: [89, 229],
             blurb: 'is built to last, with a stitched sole that can be repaired for years to come.',
             features: ['Goodyear-welted sole', 'Elastic side panels', 'Pull tab at the heel', 'Cushioned footbed'],
-            specs: [['Upper', 'Full-grain leather'], ['Sole', 'Rubber lug'], ['Shaft height', '14 cm']],
+            specs: [
+              ['Upper', 'Full-grain leather'],
+              ['Sole', 'Rubber lug'],
+              ['Shaft height', '14 cm'],
+            ],
           },
         ],
       },
@@ -193,11 +279,19 @@ export const CATEGORIES: CategorySpec[] = [
         types: [
           {
             shape: 'sandal',
-            slots: [['Cork Footbed', 'Two-Strap', 'Sport', 'Braided', 'Platform'], ['Slide', 'Trail', 'Leather', 'Beach'], ['Sandals', 'Slides']],
+            slots: [
+              ['Cork Footbed', 'Two-Strap', 'Sport', 'Braided', 'Platform'],
+              ['Slide', 'Trail', 'Leather', 'Beach'],
+              ['Sandals', 'Slides'],
+            ],
             price: [24, 89],
             blurb: 'moulds to your foot for all-day summer comfort.',
             features: ['Adjustable buckles', 'Contoured footbed', 'Quick-drying straps', 'Lightweight sole'],
-            specs: [['Footbed', 'Cork and latex'], ['Straps', 'Vegetable-tanned leather'], ['Sole', 'EVA']],
+            specs: [
+              ['Footbed', 'Cork and latex'],
+              ['Straps', 'Vegetable-tanned leather'],
+              ['Sole', 'EVA'],
+            ],
           },
         ],
       },
@@ -206,11 +300,19 @@ export const CATEGORIES: CategorySpec[] = [
         types: [
           {
             shape: 'loafer',
-            slots: [['Penny', 'Tassel', 'Horsebit', 'Driving', 'Bit'], ['Suede', 'Leather', 'Patent', 'Velvet'], ['Loafers', 'Moccasins']],
+            slots: [
+              ['Penny', 'Tassel', 'Horsebit', 'Driving', 'Bit'],
+              ['Suede', 'Leather', 'Patent', 'Velvet'],
+              ['Loafers', 'Moccasins'],
+            ],
             price: [79, 189],
             blurb: 'slips on easily and dresses up jeans or tailoring alike.',
             features: ['Hand-stitched apron toe', 'Leather lining', 'Flexible sole', 'Cushioned heel'],
-            specs: [['Upper', 'Calf suede'], ['Lining', 'Leather'], ['Heel', '2 cm']],
+            specs: [
+              ['Upper', 'Calf suede'],
+              ['Lining', 'Leather'],
+              ['Heel', '2 cm'],
+            ],
           },
         ],
       },
@@ -233,11 +335,26 @@ export const CATEGORIES: CategorySpec[] = [
         types: [
           {
             shape: 'phone',
-            slots: [['Nova', 'Orbit', 'Zephyr', 'Pixelon'], ['X5', 'S3', 'Lite', 'Pro Max', 'Mini'], ['Smartphone 128 GB', 'Smartphone 256 GB', 'Smartphone 512 GB']],
+            slots: [
+              ['Nova', 'Orbit', 'Zephyr', 'Pixelon'],
+              ['X5', 'S3', 'Lite', 'Pro Max', 'Mini'],
+              ['Smartphone 128 GB', 'Smartphone 256 GB', 'Smartphone 512 GB'],
+            ],
             price: [249, 1099],
             blurb: 'has a bright edge-to-edge display, an all-day battery and a camera that shines at night.',
-            features: ['6.4-inch OLED display', 'Triple camera with night mode', 'Fast wireless charging', 'Water resistant (IP68)', '5G ready'],
-            specs: [['Display', '6.4" OLED, 120 Hz'], ['Battery', '4,500 mAh'], ['Weight', '189 g'], ['Warranty', '2 years']],
+            features: [
+              '6.4-inch OLED display',
+              'Triple camera with night mode',
+              'Fast wireless charging',
+              'Water resistant (IP68)',
+              '5G ready',
+            ],
+            specs: [
+              ['Display', '6.4" OLED, 120 Hz'],
+              ['Battery', '4,500 mAh'],
+              ['Weight', '189 g'],
+              ['Warranty', '2 years'],
+            ],
           },
         ],
       },
@@ -246,11 +363,20 @@ export const CATEGORIES: CategorySpec[] = [
         types: [
           {
             shape: 'laptop',
-            slots: [['Aurora', 'Vertex', 'Slate', 'Quanta'], ['Air 13', 'Pro 14', 'Pro 16', 'Studio 15'], ['Laptop', 'Ultrabook', 'Notebook']],
+            slots: [
+              ['Aurora', 'Vertex', 'Slate', 'Quanta'],
+              ['Air 13', 'Pro 14', 'Pro 16', 'Studio 15'],
+              ['Laptop', 'Ultrabook', 'Notebook'],
+            ],
             price: [699, 2399],
             blurb: 'is thin and quiet, with a keyboard you will enjoy typing on for hours.',
             features: ['Backlit keyboard', 'Two USB-C ports with charging', 'Fingerprint reader', 'Up to 18 hours of battery'],
-            specs: [['Processor', '8-core, 4.2 GHz'], ['Memory', '16 GB'], ['Storage', '512 GB SSD'], ['Weight', '1.3 kg']],
+            specs: [
+              ['Processor', '8-core, 4.2 GHz'],
+              ['Memory', '16 GB'],
+              ['Storage', '512 GB SSD'],
+              ['Weight', '1.3 kg'],
+            ],
           },
         ],
       },
@@ -259,11 +385,20 @@ export const CATEGORIES: CategorySpec[] = [
         types: [
           {
             shape: 'headphones',
-            slots: [['Echo', 'Pulse', 'Studio', 'Tranquil', 'Bassline'], ['Wireless', 'Noise-Cancelling', 'Bluetooth', 'Wired'], ['Headphones', 'Over-Ear Headphones', 'On-Ear Headphones']],
+            slots: [
+              ['Echo', 'Pulse', 'Studio', 'Tranquil', 'Bassline'],
+              ['Wireless', 'Noise-Cancelling', 'Bluetooth', 'Wired'],
+              ['Headphones', 'Over-Ear Headphones', 'On-Ear Headphones'],
+            ],
             price: [39, 399],
             blurb: 'delivers rich, balanced sound and shuts out the noise of the commute.',
             features: ['Active noise cancelling', '30-hour battery', 'Fold-flat design', 'Multipoint pairing'],
-            specs: [['Drivers', '40 mm'], ['Battery', '30 hours'], ['Charging', 'USB-C'], ['Weight', '250 g']],
+            specs: [
+              ['Drivers', '40 mm'],
+              ['Battery', '30 hours'],
+              ['Charging', 'USB-C'],
+              ['Weight', '250 g'],
+            ],
           },
         ],
       },
@@ -272,11 +407,19 @@ export const CATEGORIES: CategorySpec[] = [
         types: [
           {
             shape: 'watch',
-            slots: [['Pulse', 'Stride', 'Vita', 'Trek'], ['Fit', 'Active', 'Sport', 'Classic'], ['Smartwatch', 'Fitness Tracker', 'GPS Watch']],
+            slots: [
+              ['Pulse', 'Stride', 'Vita', 'Trek'],
+              ['Fit', 'Active', 'Sport', 'Classic'],
+              ['Smartwatch', 'Fitness Tracker', 'GPS Watch'],
+            ],
             price: [59, 449],
             blurb: 'tracks your steps, sleep and heart rate and keeps notifications on your wrist.',
             features: ['Heart-rate and sleep tracking', 'Built-in GPS', 'Seven-day battery', 'Swim-proof to 50 m'],
-            specs: [['Display', '1.4" AMOLED'], ['Battery', 'Up to 7 days'], ['Water resistance', '5 ATM']],
+            specs: [
+              ['Display', '1.4" AMOLED'],
+              ['Battery', 'Up to 7 days'],
+              ['Water resistance', '5 ATM'],
+            ],
           },
         ],
       },
@@ -286,11 +429,19 @@ export const CATEGORIES: CategorySpec[] = [
         types: [
           {
             shape: 'camera',
-            slots: [['Lumen', 'Focal', 'Aperture'], ['M2', 'Z7', 'Instant'], ['Mirrorless Camera', 'Camera Kit']],
+            slots: [
+              ['Lumen', 'Focal', 'Aperture'],
+              ['M2', 'Z7', 'Instant'],
+              ['Mirrorless Camera', 'Camera Kit'],
+            ],
             price: [149, 1999],
             blurb: 'captures crisp, true-to-life pictures and fits in a jacket pocket.',
             features: ['24-megapixel sensor', '4K video', 'Flip-out touch screen', 'Weather-sealed body'],
-            specs: [['Sensor', '24 MP, APS-C'], ['Video', '4K, 60 fps'], ['Weight', '410 g']],
+            specs: [
+              ['Sensor', '24 MP, APS-C'],
+              ['Video', '4K, 60 fps'],
+              ['Weight', '410 g'],
+            ],
           },
         ],
       },
@@ -313,11 +464,24 @@ export const CATEGORIES: CategorySpec[] = [
         types: [
           {
             shape: 'pan',
-            slots: [['Cast Iron', 'Non-Stick', 'Stainless Steel', 'Carbon Steel', 'Copper-Core'], ['Skillet', 'Frying Pan', 'Sauté Pan', 'Crêpe Pan'], ['20 cm', '24 cm', '28 cm']],
+            slots: [
+              ['Cast Iron', 'Non-Stick', 'Stainless Steel', 'Carbon Steel', 'Copper-Core'],
+              ['Skillet', 'Frying Pan', 'Sauté Pan', 'Crêpe Pan'],
+              ['20 cm', '24 cm', '28 cm'],
+            ],
             price: [24, 149],
             blurb: 'heats evenly and goes from the hob straight into the oven.',
-            features: ['Suitable for all hobs, including induction', 'Oven safe to 260 °C', 'Riveted stay-cool handle', 'Pre-seasoned surface'],
-            specs: [['Material', 'Cast iron'], ['Hobs', 'All, including induction'], ['Oven safe', 'Up to 260 °C']],
+            features: [
+              'Suitable for all hobs, including induction',
+              'Oven safe to 260 °C',
+              'Riveted stay-cool handle',
+              'Pre-seasoned surface',
+            ],
+            specs: [
+              ['Material', 'Cast iron'],
+              ['Hobs', 'All, including induction'],
+              ['Oven safe', 'Up to 260 °C'],
+            ],
           },
         ],
       },
@@ -326,11 +490,19 @@ export const CATEGORIES: CategorySpec[] = [
         types: [
           {
             shape: 'mug',
-            slots: [['Stoneware', 'Porcelain', 'Speckled', 'Hand-Glazed', 'Double-Walled'], ['Coffee', 'Tea', 'Espresso', 'Latte'], ['Mug', 'Mug, Set of 4', 'Cup and Saucer']],
+            slots: [
+              ['Stoneware', 'Porcelain', 'Speckled', 'Hand-Glazed', 'Double-Walled'],
+              ['Coffee', 'Tea', 'Espresso', 'Latte'],
+              ['Mug', 'Mug, Set of 4', 'Cup and Saucer'],
+            ],
             price: [9, 59],
             blurb: 'feels good in the hand and keeps your coffee warm a little longer.',
             features: ['Dishwasher and microwave safe', 'Thick, chip-resistant rim', 'Comfortable wide handle', 'Each glaze is unique'],
-            specs: [['Capacity', '350 ml'], ['Material', 'Stoneware'], ['Dishwasher safe', 'Yes']],
+            specs: [
+              ['Capacity', '350 ml'],
+              ['Material', 'Stoneware'],
+              ['Dishwasher safe', 'Yes'],
+            ],
           },
         ],
       },
@@ -339,11 +511,19 @@ export const CATEGORIES: CategorySpec[] = [
         types: [
           {
             shape: 'plant',
-            slots: [['Ceramic', 'Terracotta', 'Concrete', 'Woven'], ['Planter', 'Plant Pot', 'Hanging Planter'], ['with Saucer', 'with Stand', 'with Bamboo Tray']],
+            slots: [
+              ['Ceramic', 'Terracotta', 'Concrete', 'Woven'],
+              ['Planter', 'Plant Pot', 'Hanging Planter'],
+              ['with Saucer', 'with Stand', 'with Bamboo Tray'],
+            ],
             price: [12, 69],
             blurb: 'gives your favourite plant a handsome home, with a drainage hole and saucer.',
             features: ['Drainage hole with plug', 'Matching saucer', 'Frost-resistant glaze', 'Felt pads underneath'],
-            specs: [['Diameter', '18 cm'], ['Height', '16 cm'], ['Material', 'Glazed ceramic']],
+            specs: [
+              ['Diameter', '18 cm'],
+              ['Height', '16 cm'],
+              ['Material', 'Glazed ceramic'],
+            ],
           },
           {
             shape: 'lamp',
@@ -351,7 +531,11 @@ export const CATEGORIES: CategorySpec[] = [
             price: [35, 289],
             blurb: 'casts a warm, even glow that makes any corner feel cosy.',
             features: ['Dimmable with inline switch', 'E27 bulb fitting', '2 m braided fabric cable', 'Weighted base'],
-            specs: [['Height', '48 cm'], ['Bulb', 'E27, max 40 W'], ['Cable', '2 m fabric']],
+            specs: [
+              ['Height', '48 cm'],
+              ['Bulb', 'E27, max 40 W'],
+              ['Cable', '2 m fabric'],
+            ],
           },
         ],
       },
@@ -372,27 +556,51 @@ export const CATEGORIES: CategorySpec[] = [
     types: [
       {
         shape: 'bottle',
-        slots: [['Hydrating', 'Brightening', 'Soothing', 'Clarifying', 'Nourishing'], ['Hyaluronic Acid', 'Vitamin C', 'Rosewater', 'Niacinamide', 'Aloe'], ['Serum 30 ml', 'Facial Mist', 'Cleanser', 'Toner', 'Body Lotion']],
+        slots: [
+          ['Hydrating', 'Brightening', 'Soothing', 'Clarifying', 'Nourishing'],
+          ['Hyaluronic Acid', 'Vitamin C', 'Rosewater', 'Niacinamide', 'Aloe'],
+          ['Serum 30 ml', 'Facial Mist', 'Cleanser', 'Toner', 'Body Lotion'],
+        ],
         price: [9, 49],
         blurb: 'absorbs quickly and leaves skin feeling soft, fresh and comfortable.',
         features: ['Suitable for sensitive skin', 'Fragrance free', 'Vegan and cruelty free', 'Recyclable glass bottle'],
-        specs: [['Volume', '30 ml'], ['Skin type', 'All'], ['Vegan', 'Yes']],
+        specs: [
+          ['Volume', '30 ml'],
+          ['Skin type', 'All'],
+          ['Vegan', 'Yes'],
+        ],
       },
       {
         shape: 'lipstick',
-        slots: [['Velvet', 'Satin', 'Sheer', 'Long-Wear', 'Creamy'], ['Matte', 'Gloss', 'Tint', 'Balm'], ['Lipstick', 'Lip Colour']],
+        slots: [
+          ['Velvet', 'Satin', 'Sheer', 'Long-Wear', 'Creamy'],
+          ['Matte', 'Gloss', 'Tint', 'Balm'],
+          ['Lipstick', 'Lip Colour'],
+        ],
         price: [9, 32],
         blurb: 'glides on smoothly with rich colour that lasts through lunch.',
         features: ['Enriched with shea butter', 'Up to 8 hours of wear', 'No feathering', 'Slim refillable case'],
-        specs: [['Weight', '3.5 g'], ['Finish', 'Matte'], ['Vegan', 'Yes']],
+        specs: [
+          ['Weight', '3.5 g'],
+          ['Finish', 'Matte'],
+          ['Vegan', 'Yes'],
+        ],
       },
       {
         shape: 'jar',
-        slots: [['Overnight Repair', 'Rich Moisture', 'Daily Defence', 'Calming', 'Firming'], ['Night', 'Day', 'Eye', 'Hand'], ['Cream', 'Balm', 'Gel Cream']],
+        slots: [
+          ['Overnight Repair', 'Rich Moisture', 'Daily Defence', 'Calming', 'Firming'],
+          ['Night', 'Day', 'Eye', 'Hand'],
+          ['Cream', 'Balm', 'Gel Cream'],
+        ],
         price: [12, 79],
         blurb: 'melts into the skin and works through the night so you wake up glowing.',
         features: ['With ceramides and peptides', 'Non-greasy texture', 'Tested by dermatologists', 'Refillable jar'],
-        specs: [['Volume', '50 ml'], ['Skin type', 'Dry to normal'], ['Use', 'Morning and evening']],
+        specs: [
+          ['Volume', '50 ml'],
+          ['Skin type', 'Dry to normal'],
+          ['Use', 'Morning and evening'],
+        ],
       },
     ],
   },
@@ -414,11 +622,19 @@ export const CATEGORIES: CategorySpec[] = [
         types: [
           {
             shape: 'dumbbell',
-            slots: [['Adjustable', 'Hex', 'Neoprene', 'Chrome', 'Rubber-Coated'], ['Dumbbell', 'Kettlebell', 'Weight Plate'], ['Set, 2 × 10 kg', 'Set, 2 × 24 kg', '8 kg', '16 kg']],
+            slots: [
+              ['Adjustable', 'Hex', 'Neoprene', 'Chrome', 'Rubber-Coated'],
+              ['Dumbbell', 'Kettlebell', 'Weight Plate'],
+              ['Set, 2 × 10 kg', 'Set, 2 × 24 kg', '8 kg', '16 kg'],
+            ],
             price: [19, 349],
             blurb: 'replaces a rack of weights and stows neatly under the bed.',
             features: ['Quick-change weight dial', 'Knurled anti-slip grip', 'Floor-friendly coating', 'Storage tray included'],
-            specs: [['Weight', '2–24 kg each'], ['Increments', '2 kg'], ['Grip', 'Knurled steel']],
+            specs: [
+              ['Weight', '2–24 kg each'],
+              ['Increments', '2 kg'],
+              ['Grip', 'Knurled steel'],
+            ],
           },
         ],
       },
@@ -427,11 +643,24 @@ export const CATEGORIES: CategorySpec[] = [
         types: [
           {
             shape: 'ball',
-            slots: [['Pro', 'Training', 'Street', 'Match', 'All-Weather'], ['Indoor', 'Outdoor', 'Composite Leather'], ['Basketball, Size 7', 'Basketball, Size 6', 'Football, Size 5', 'Volleyball']],
+            slots: [
+              ['Pro', 'Training', 'Street', 'Match', 'All-Weather'],
+              ['Indoor', 'Outdoor', 'Composite Leather'],
+              ['Basketball, Size 7', 'Basketball, Size 6', 'Football, Size 5', 'Volleyball'],
+            ],
             price: [14, 79],
             blurb: 'has a deep channel design and a grippy cover for confident handling.',
-            features: ['Official size and weight', 'Butyl bladder keeps its air', 'Deep channels for grip', 'Ships deflated with a pump needle'],
-            specs: [['Size', '7'], ['Cover', 'Composite leather'], ['Use', 'Indoor and outdoor']],
+            features: [
+              'Official size and weight',
+              'Butyl bladder keeps its air',
+              'Deep channels for grip',
+              'Ships deflated with a pump needle',
+            ],
+            specs: [
+              ['Size', '7'],
+              ['Cover', 'Composite leather'],
+              ['Use', 'Indoor and outdoor'],
+            ],
           },
         ],
       },
@@ -440,11 +669,20 @@ export const CATEGORIES: CategorySpec[] = [
         types: [
           {
             shape: 'bicycle',
-            slots: [['Carbon', 'Aluminium', 'Steel', 'Gravel', 'Urban'], ['Road', 'Commuter', 'Touring', 'Hybrid'], ['Bike', 'Bike, 22-Speed', 'Bike, Single-Speed']],
+            slots: [
+              ['Carbon', 'Aluminium', 'Steel', 'Gravel', 'Urban'],
+              ['Road', 'Commuter', 'Touring', 'Hybrid'],
+              ['Bike', 'Bike, 22-Speed', 'Bike, Single-Speed'],
+            ],
             price: [399, 2999],
             blurb: 'is light, stiff and comfortable on long days in the saddle.',
             features: ['Hydraulic disc brakes', 'Tubeless-ready wheels', 'Internal cable routing', 'Mudguard mounts'],
-            specs: [['Frame', 'Carbon fibre'], ['Gears', '2 × 11'], ['Weight', '8.4 kg'], ['Sizes', 'S, M, L, XL']],
+            specs: [
+              ['Frame', 'Carbon fibre'],
+              ['Gears', '2 × 11'],
+              ['Weight', '8.4 kg'],
+              ['Sizes', 'S, M, L, XL'],
+            ],
           },
         ],
       },
@@ -453,11 +691,19 @@ export const CATEGORIES: CategorySpec[] = [
         types: [
           {
             shape: 'tent',
-            slots: [['Two-Person', 'Three-Person', 'Four-Person', 'Ultralight', 'Family'], ['Dome', 'Tunnel', 'Backpacking', 'Pop-Up'], ['Tent']],
+            slots: [
+              ['Two-Person', 'Three-Person', 'Four-Person', 'Ultralight', 'Family'],
+              ['Dome', 'Tunnel', 'Backpacking', 'Pop-Up'],
+              ['Tent'],
+            ],
             price: [59, 399],
             blurb: 'pitches in minutes and stands firm when the weather turns.',
             features: ['Colour-coded poles', 'Two doors and vestibules', 'Fully taped seams', 'Packs to 45 cm'],
-            specs: [['Sleeps', '3'], ['Weight', '2.6 kg'], ['Hydrostatic head', '3,000 mm']],
+            specs: [
+              ['Sleeps', '3'],
+              ['Weight', '2.6 kg'],
+              ['Hydrostatic head', '3,000 mm'],
+            ],
           },
         ],
       },
@@ -478,27 +724,51 @@ export const CATEGORIES: CategorySpec[] = [
     types: [
       {
         shape: 'book',
-        slots: [['The'], ['Quiet', 'Last', 'Hidden', 'Silver', 'Winter', 'Forgotten', 'Salt', 'Paper'], ['Orchard', 'Harbour', 'Lighthouse', 'Archive', 'Garden', 'Cartographer', 'Station', 'Tide']],
+        slots: [
+          ['The'],
+          ['Quiet', 'Last', 'Hidden', 'Silver', 'Winter', 'Forgotten', 'Salt', 'Paper'],
+          ['Orchard', 'Harbour', 'Lighthouse', 'Archive', 'Garden', 'Cartographer', 'Station', 'Tide'],
+        ],
         price: [9, 28],
         blurb: 'is a gripping, beautifully written novel that readers cannot put down.',
         features: ['A book-club favourite', 'Includes reading-group questions', 'Printed on FSC-certified paper'],
-        specs: [['Format', 'Paperback'], ['Pages', '384'], ['Language', 'English']],
+        specs: [
+          ['Format', 'Paperback'],
+          ['Pages', '384'],
+          ['Language', 'English'],
+        ],
       },
       {
         shape: 'book',
-        slots: [['Weeknight', 'Slow', 'Simple', 'Fresh', 'Sunday', 'One-Pan'], ['Suppers', 'Baking', 'Greens', 'Breads', 'Soups', 'Feasts'], [': A Cookbook']],
+        slots: [
+          ['Weeknight', 'Slow', 'Simple', 'Fresh', 'Sunday', 'One-Pan'],
+          ['Suppers', 'Baking', 'Greens', 'Breads', 'Soups', 'Feasts'],
+          [': A Cookbook'],
+        ],
         price: [19, 45],
         blurb: 'is packed with reliable recipes and photographs that make you want to cook tonight.',
         features: ['More than 100 recipes', 'Step-by-step photographs', 'Lay-flat binding'],
-        specs: [['Format', 'Hardcover'], ['Pages', '272'], ['Recipes', '100+']],
+        specs: [
+          ['Format', 'Hardcover'],
+          ['Pages', '272'],
+          ['Recipes', '100+'],
+        ],
       },
       {
         shape: 'bookstack',
-        slots: [['The Complete', 'The Collected', 'The Essential'], ['Northern Sagas', 'Detective Stories', 'Sea Voyages', 'Fairy Tales'], [', Box Set of 3', ', Box Set of 5']],
+        slots: [
+          ['The Complete', 'The Collected', 'The Essential'],
+          ['Northern Sagas', 'Detective Stories', 'Sea Voyages', 'Fairy Tales'],
+          [', Box Set of 3', ', Box Set of 5'],
+        ],
         price: [29, 89],
         blurb: 'gathers the whole series in a sturdy slipcase that looks handsome on any shelf.',
         features: ['Sturdy slipcase', 'Matching cover art', 'Ribbon markers in every volume'],
-        specs: [['Volumes', '5'], ['Format', 'Paperback in slipcase'], ['Language', 'English']],
+        specs: [
+          ['Volumes', '5'],
+          ['Format', 'Paperback in slipcase'],
+          ['Language', 'English'],
+        ],
       },
     ],
   },
@@ -552,10 +822,27 @@ const CURATED: Curated[] = [
   { name: 'Classic Leather Loafers', category: 'Shoes', subCategory: 'Loafers', shape: 'loafer', price: 99, deleted: true },
   { name: 'Vintage Film Camera', category: 'Electronics', subCategory: 'Cameras', shape: 'camera', palette: 1, price: 249, deleted: true },
 
-  { name: 'Heavyweight Organic Cotton Crew-Neck T-Shirt', category: 'Clothing', subCategory: 'Men', shape: 'tee', price: 24.99, featured: true, images: 3 },
+  {
+    name: 'Heavyweight Organic Cotton Crew-Neck T-Shirt',
+    category: 'Clothing',
+    subCategory: 'Men',
+    shape: 'tee',
+    price: 24.99,
+    featured: true,
+    images: 3,
+  },
   { name: 'Classic Pullover Hoodie', category: 'Clothing', subCategory: 'Men', shape: 'hoodie', price: 49.99, salePrice: 34.99 },
   { name: 'Slim-Fit Stretch Chinos', category: 'Clothing', subCategory: 'Men', shape: 'trousers', price: 59.5, images: 1 },
-  { name: 'Everyday Canvas Tote Bag', category: 'Clothing', subCategory: 'Women', shape: 'tote', palette: 1, price: 19.99, noSlug: true, images: 1 },
+  {
+    name: 'Everyday Canvas Tote Bag',
+    category: 'Clothing',
+    subCategory: 'Women',
+    shape: 'tote',
+    palette: 1,
+    price: 19.99,
+    noSlug: true,
+    images: 1,
+  },
   { name: 'Ribbed Knit Top', category: 'Clothing', subCategory: 'Women', shape: 'tee', palette: 1, price: 29.95, salePrice: 17.97 },
   { name: 'Kids’ Dinosaur Print T-Shirt', category: 'Clothing', subCategory: 'Kids', shape: 'tee', palette: 1, price: 12.99 },
   {
@@ -568,10 +855,36 @@ const CURATED: Curated[] = [
     featured: true,
     images: 2,
   },
-  { name: 'Leather Chelsea Boots', category: 'Shoes', subCategory: 'Boots', shape: 'boot', palette: 1, price: 169, salePrice: 118.3, images: 1 },
+  {
+    name: 'Leather Chelsea Boots',
+    category: 'Shoes',
+    subCategory: 'Boots',
+    shape: 'boot',
+    palette: 1,
+    price: 169,
+    salePrice: 118.3,
+    images: 1,
+  },
   { name: 'Suede Penny Loafers', category: 'Shoes', subCategory: 'Loafers', shape: 'loafer', palette: 1, price: 129 },
-  { name: 'Nova X5 Smartphone 256 GB', category: 'Electronics', subCategory: 'Phones', shape: 'phone', price: 899, featured: true, images: 3 },
-  { name: 'Aurora Pro 16 Laptop, 32 GB RAM, 1 TB SSD', category: 'Electronics', subCategory: 'Laptops', shape: 'laptop', price: 2349, salePrice: 1999, featured: true, images: 2 },
+  {
+    name: 'Nova X5 Smartphone 256 GB',
+    category: 'Electronics',
+    subCategory: 'Phones',
+    shape: 'phone',
+    price: 899,
+    featured: true,
+    images: 3,
+  },
+  {
+    name: 'Aurora Pro 16 Laptop, 32 GB RAM, 1 TB SSD',
+    category: 'Electronics',
+    subCategory: 'Laptops',
+    shape: 'laptop',
+    price: 2349,
+    salePrice: 1999,
+    featured: true,
+    images: 2,
+  },
   {
     name: 'Professional Noise-Cancelling Over-Ear Wireless Headphones with 40-Hour Battery Life',
     category: 'Electronics',
@@ -582,31 +895,135 @@ const CURATED: Curated[] = [
     images: 1,
   },
   { name: 'Lumen M2 Mirrorless Camera Kit', category: 'Electronics', subCategory: 'Cameras', shape: 'camera', price: 1499 },
-  { name: 'Cast Iron Skillet 26 cm', category: 'Home & Kitchen', subCategory: 'Cookware', shape: 'pan', price: 44.9, featured: true, images: 1 },
-  { name: 'Professional Espresso Machine with Dual Boiler', category: 'Home & Kitchen', subCategory: 'Cookware', shape: 'mug', palette: 1, price: 1249 },
+  {
+    name: 'Cast Iron Skillet 26 cm',
+    category: 'Home & Kitchen',
+    subCategory: 'Cookware',
+    shape: 'pan',
+    price: 44.9,
+    featured: true,
+    images: 1,
+  },
+  {
+    name: 'Professional Espresso Machine with Dual Boiler',
+    category: 'Home & Kitchen',
+    subCategory: 'Cookware',
+    shape: 'mug',
+    palette: 1,
+    price: 1249,
+  },
   { name: 'Ceramic Planter with Bamboo Tray', category: 'Home & Kitchen', subCategory: 'Decor & Lighting', shape: 'plant', price: 27.5 },
-  { name: 'Linen Shade Table Lamp', category: 'Home & Kitchen', subCategory: 'Decor & Lighting', shape: 'lamp', price: 89, description: HOSTILE_DESCRIPTION, images: 1 },
+  {
+    name: 'Linen Shade Table Lamp',
+    category: 'Home & Kitchen',
+    subCategory: 'Decor & Lighting',
+    shape: 'lamp',
+    price: 89,
+    description: HOSTILE_DESCRIPTION,
+    images: 1,
+  },
   { name: 'Hydrating Hyaluronic Acid Serum 30 ml', category: 'Beauty', shape: 'bottle', price: 24, featured: true, images: 2 },
   { name: 'Velvet Matte Lipstick', category: 'Beauty', shape: 'lipstick', price: 18.5, salePrice: 12.95 },
   { name: 'Rosewater Facial Mist', category: 'Beauty', shape: 'bottle', palette: 1, price: 14.99 },
-  { name: 'Adjustable Dumbbell Set, 2 × 24 kg', category: 'Sports & Outdoors', subCategory: 'Fitness', shape: 'dumbbell', price: 329, salePrice: 279.65, featured: true },
-  { name: 'Pro Indoor Basketball, Size 7', category: 'Sports & Outdoors', subCategory: 'Team Sports', shape: 'ball', price: 34.99, images: 1 },
-  { name: 'Three-Person Dome Tent', category: 'Sports & Outdoors', subCategory: 'Camping', shape: 'tent', palette: 1, price: 159, salePrice: 95.4 },
+  {
+    name: 'Adjustable Dumbbell Set, 2 × 24 kg',
+    category: 'Sports & Outdoors',
+    subCategory: 'Fitness',
+    shape: 'dumbbell',
+    price: 329,
+    salePrice: 279.65,
+    featured: true,
+  },
+  {
+    name: 'Pro Indoor Basketball, Size 7',
+    category: 'Sports & Outdoors',
+    subCategory: 'Team Sports',
+    shape: 'ball',
+    price: 34.99,
+    images: 1,
+  },
+  {
+    name: 'Three-Person Dome Tent',
+    category: 'Sports & Outdoors',
+    subCategory: 'Camping',
+    shape: 'tent',
+    palette: 1,
+    price: 159,
+    salePrice: 95.4,
+  },
   { name: 'The Lighthouse Keeper’s Daughter', category: 'Books', shape: 'book', price: 16.99, featured: true },
   { name: 'Weeknight Suppers: A Cookbook', category: 'Books', shape: 'book', palette: 1, price: 29.95, salePrice: 14.98, images: 1 },
   { name: 'A Field Guide to Garden Birds', category: 'Books', shape: 'book', palette: 1, price: 22.5 },
-  { name: 'Mystery Book Bundle, Three Surprise Titles', category: 'Books', shape: 'bookstack', price: 25, noPicture: true, description: '<p>Three paperbacks chosen by our booksellers. No peeking!</p>' },
+  {
+    name: 'Mystery Book Bundle, Three Surprise Titles',
+    category: 'Books',
+    shape: 'bookstack',
+    price: 25,
+    noPicture: true,
+    description: '<p>Three paperbacks chosen by our booksellers. No peeking!</p>',
+  },
 
   // Newest: the new arrivals.
-  { name: 'Wrap Midi Dress with Flutter Sleeves', category: 'Clothing', subCategory: 'Women', shape: 'dress', price: 79, newArrival: true, images: 2 },
+  {
+    name: 'Wrap Midi Dress with Flutter Sleeves',
+    category: 'Clothing',
+    subCategory: 'Women',
+    shape: 'dress',
+    price: 79,
+    newArrival: true,
+    images: 2,
+  },
   { name: 'Cork Footbed Slide Sandals', category: 'Shoes', subCategory: 'Sandals', shape: 'sandal', price: 39.99, newArrival: true },
-  { name: 'Cloudstep Knit Running Sneakers', category: 'Shoes', subCategory: 'Sneakers', shape: 'sneaker', price: 119.99, featured: true, newArrival: true, images: 4 },
-  { name: 'Aurora Air 13 Laptop', category: 'Electronics', subCategory: 'Laptops', shape: 'laptop', palette: 1, price: 1199.99, newArrival: true, images: 1 },
+  {
+    name: 'Cloudstep Knit Running Sneakers',
+    category: 'Shoes',
+    subCategory: 'Sneakers',
+    shape: 'sneaker',
+    price: 119.99,
+    featured: true,
+    newArrival: true,
+    images: 4,
+  },
+  {
+    name: 'Aurora Air 13 Laptop',
+    category: 'Electronics',
+    subCategory: 'Laptops',
+    shape: 'laptop',
+    palette: 1,
+    price: 1199.99,
+    newArrival: true,
+    images: 1,
+  },
   { name: 'Pulse Fit Smartwatch', category: 'Electronics', subCategory: 'Wearables', shape: 'watch', price: 199, newArrival: true },
-  { name: 'Stoneware Coffee Mug, Set of 4', category: 'Home & Kitchen', subCategory: 'Tableware', shape: 'mug', price: 32, salePrice: 25.6, newArrival: true, images: 1 },
+  {
+    name: 'Stoneware Coffee Mug, Set of 4',
+    category: 'Home & Kitchen',
+    subCategory: 'Tableware',
+    shape: 'mug',
+    price: 32,
+    salePrice: 25.6,
+    newArrival: true,
+    images: 1,
+  },
   { name: 'Overnight Repair Night Cream', category: 'Beauty', shape: 'jar', price: 39, newArrival: true },
-  { name: 'Carbon Road Bike, 22-Speed', category: 'Sports & Outdoors', subCategory: 'Cycling', shape: 'bicycle', price: 2499, newArrival: true, images: 3 },
-  { name: 'The Complete Northern Sagas, Box Set of 5', category: 'Books', shape: 'bookstack', palette: 1, price: 64, newArrival: true, images: 1 },
+  {
+    name: 'Carbon Road Bike, 22-Speed',
+    category: 'Sports & Outdoors',
+    subCategory: 'Cycling',
+    shape: 'bicycle',
+    price: 2499,
+    newArrival: true,
+    images: 3,
+  },
+  {
+    name: 'The Complete Northern Sagas, Box Set of 5',
+    category: 'Books',
+    shape: 'bookstack',
+    palette: 1,
+    price: 64,
+    newArrival: true,
+    images: 1,
+  },
 ];
 
 export const DEFAULT_ITEM_COUNT = 150;
@@ -645,7 +1062,11 @@ function strideFor(n: number): number {
 }
 
 function joinName(parts: string[]): string {
-  return parts.join(' ').replace(/ ([,:])/g, '$1').replace(/\s+/g, ' ').trim();
+  return parts
+    .join(' ')
+    .replace(/ ([,:])/g, '$1')
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 /** The k-th distinct name of a type: word combinations first, then with the category's variants. */
@@ -746,7 +1167,7 @@ export function planItems(itemCount = DEFAULT_ITEM_COUNT): ItemPlan[] {
       salePrice: item.salePrice,
       isFeatured: !!item.featured,
       isNewArrival: !!item.newArrival,
-      imageCount: item.noPicture ? 0 : item.images ?? 0,
+      imageCount: item.noPicture ? 0 : (item.images ?? 0),
       noPicture: item.noPicture,
       status: item.inactive ? 'Inactive' : 'Active',
       deleted: item.deleted,
@@ -818,19 +1239,38 @@ export interface SlidePlan {
 
 export const SLIDES: SlidePlan[] = [
   {
-    sort: 1, item: 'Aurora Pro 16 Laptop, 32 GB RAM, 1 TB SSD', isActive: true, category: 'Electronics', shape: 'laptop', palette: 0,
+    sort: 1,
+    item: 'Aurora Pro 16 Laptop, 32 GB RAM, 1 TB SSD',
+    isActive: true,
+    category: 'Electronics',
+    shape: 'laptop',
+    palette: 0,
     words: { headline: 'NEW AURORA PRO', tagline: '32 GB RAM - 1 TB SSD', action: 'SHOP NOW' },
   },
   {
-    sort: 2, url: 'https://example.com/summer-sale', isActive: true, category: 'Shoes', shape: 'sandal', palette: 1,
+    sort: 2,
+    url: 'https://example.com/summer-sale',
+    isActive: true,
+    category: 'Shoes',
+    shape: 'sandal',
+    palette: 1,
     words: { headline: 'SUMMER SALE', tagline: 'UP TO 40% OFF SANDALS', action: 'SEE THE SALE' },
   },
   {
-    sort: 3, isActive: true, category: 'Books', shape: 'bookstack', palette: 0,
+    sort: 3,
+    isActive: true,
+    category: 'Books',
+    shape: 'bookstack',
+    palette: 0,
     words: { headline: 'BOOK WEEK', tagline: '3 FOR 2 ON PAPERBACKS', action: 'BROWSE BOOKS' },
   },
   {
-    sort: 4, item: 'Ultralight Waterproof Trail Running Jacket with Packable Hood and Reflective Details', isActive: false, category: 'Clothing', shape: 'jacket', palette: 0,
+    sort: 4,
+    item: 'Ultralight Waterproof Trail Running Jacket with Packable Hood and Reflective Details',
+    isActive: false,
+    category: 'Clothing',
+    shape: 'jacket',
+    palette: 0,
     words: { headline: 'RAIN READY', tagline: 'PACKABLE TRAIL JACKETS', action: 'SHOP JACKETS' },
   },
 ];

@@ -24,7 +24,10 @@ export function createPushRecorder(logDir: string, pushTypes: string[]) {
       recorder.sent.push(record);
       mkdirSync(logDir, { recursive: true });
       appendFileSync(path.join(logDir, 'sent.jsonl'), JSON.stringify(record) + '\n');
-      return targets.map((installation) => ({ device: { deviceToken: 'recorded', deviceType: installation.deviceType }, transmitted: true }));
+      return targets.map((installation) => ({
+        device: { deviceToken: 'recorded', deviceType: installation.deviceType },
+        transmitted: true,
+      }));
     },
   };
   return { adapter, recorder };

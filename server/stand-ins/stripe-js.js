@@ -32,7 +32,7 @@
       invalid_expiry_year: "Your card's expiration year is invalid.",
       incomplete_cvc: "Your card's security code is incomplete.",
       incomplete_zip: 'Your postal code is incomplete.',
-      api_connection_error: 'We could not connect to Stripe. Check your connection and try again.'
+      api_connection_error: 'We could not connect to Stripe. Check your connection and try again.',
     },
     es: {
       number: 'Número de tarjeta',
@@ -52,7 +52,7 @@
       invalid_expiry_year: 'El año de caducidad de tu tarjeta no es válido.',
       incomplete_cvc: 'El código de seguridad de tu tarjeta está incompleto.',
       incomplete_zip: 'Tu código postal está incompleto.',
-      api_connection_error: 'No se pudo conectar con Stripe. Comprueba tu conexión e inténtalo de nuevo.'
+      api_connection_error: 'No se pudo conectar con Stripe. Comprueba tu conexión e inténtalo de nuevo.',
     },
     ar: {
       number: 'رقم البطاقة',
@@ -72,8 +72,8 @@
       invalid_expiry_year: 'سنة انتهاء صلاحية بطاقتك غير صالحة.',
       incomplete_cvc: 'رمز أمان بطاقتك غير مكتمل.',
       incomplete_zip: 'الرمز البريدي غير مكتمل.',
-      api_connection_error: 'تعذر الاتصال بـ Stripe. تحقق من اتصالك وحاول مرة أخرى.'
-    }
+      api_connection_error: 'تعذر الاتصال بـ Stripe. تحقق من اتصالك وحاول مرة أخرى.',
+    },
   };
   var RTL = { ar: true };
 
@@ -84,7 +84,7 @@
     { brand: 'discover', pattern: /^(6011|64[4-9]|65)/, lengths: [16], gaps: [4, 8, 12], cvc: 3 },
     { brand: 'unionpay', pattern: /^62/, lengths: [16, 17, 18, 19], gaps: [4, 8, 12, 16], cvc: 3 },
     { brand: 'mastercard', pattern: /^(5[1-5]|222[1-9]|22[3-9]|2[3-6]|27[01]|2720)/, lengths: [16], gaps: [4, 8, 12], cvc: 3 },
-    { brand: 'visa', pattern: /^4/, lengths: [16], gaps: [4, 8, 12], cvc: 3 }
+    { brand: 'visa', pattern: /^4/, lengths: [16], gaps: [4, 8, 12], cvc: 3 },
   ];
   var UNKNOWN_BRAND = { brand: 'unknown', pattern: /^/, lengths: [16], gaps: [4, 8, 12, 16], cvc: 3 };
 
@@ -197,7 +197,7 @@
       complete: c.complete || 'StripeElement--complete',
       empty: c.empty || 'StripeElement--empty',
       focus: c.focus || 'StripeElement--focus',
-      invalid: c.invalid || 'StripeElement--invalid'
+      invalid: c.invalid || 'StripeElement--invalid',
     };
   };
 
@@ -247,7 +247,7 @@
     var numberInvalid = !numberComplete && v.number.length === maxLength(brand);
     fields.number = {
       complete: numberComplete,
-      error: numberInvalid ? 'invalid_number' : !numberComplete && (strict || (t.number && v.number)) ? 'incomplete_number' : null
+      error: numberInvalid ? 'invalid_number' : !numberComplete && (strict || (t.number && v.number)) ? 'incomplete_number' : null,
     };
 
     var expiryError = null;
@@ -274,7 +274,7 @@
       var postalComplete = v.postal.trim().length >= 3;
       fields.postal = {
         complete: postalComplete,
-        error: !postalComplete && (strict || (t.postal && v.postal)) ? 'incomplete_zip' : null
+        error: !postalComplete && (strict || (t.postal && v.postal)) ? 'incomplete_zip' : null,
       };
     }
     return { brand: brand, fields: fields };
@@ -309,7 +309,7 @@
       complete: complete,
       error: this._errorOf(fields),
       brand: result.brand.brand,
-      value: {}
+      value: {},
     };
     if (this._showsPostal()) state.value.postalCode = v.postal;
     return state;
@@ -366,7 +366,9 @@
       (base.lineHeight ? 'line-height:' + base.lineHeight + ';' : '') +
       (base.letterSpacing ? 'letter-spacing:' + base.letterSpacing + ';' : '') +
       // Digits read left to right in every language; only their alignment follows the page.
-      'direction:ltr;text-align:' + (RTL[lang] ? 'right' : 'left') + ';';
+      'direction:ltr;text-align:' +
+      (RTL[lang] ? 'right' : 'left') +
+      ';';
     var placeholderColor = (base['::placeholder'] || {}).color;
     if (placeholderColor) {
       var sheet = document.createElement('style');
@@ -377,7 +379,7 @@
     var specs = [
       { key: 'number', name: 'cardnumber', autocomplete: 'cc-number', flex: '1 1 10em', mode: 'numeric' },
       { key: 'expiry', name: 'exp-date', autocomplete: 'cc-exp', flex: '0 0 5.5em', mode: 'numeric' },
-      { key: 'cvc', name: 'cvc', autocomplete: 'cc-csc', flex: '0 0 5em', mode: 'numeric' }
+      { key: 'cvc', name: 'cvc', autocomplete: 'cc-csc', flex: '0 0 5em', mode: 'numeric' },
     ];
     if (this._showsPostal()) specs.push({ key: 'postal', name: 'postal', autocomplete: 'postal-code', flex: '0 0 5.5em', mode: 'text' });
 
@@ -473,7 +475,7 @@
     var container = typeof target === 'string' ? document.querySelector(target) : target;
     if (!container || typeof container.appendChild !== 'function') {
       throw IntegrationError(
-        'The selector you specified (' + String(target) + ') applies to no DOM elements that are currently on the page.'
+        'The selector you specified (' + String(target) + ') applies to no DOM elements that are currently on the page.',
       );
     }
     this._container = container;
@@ -573,7 +575,8 @@
     if (typeof key !== 'string' || key === '') {
       throw IntegrationError('Please call Stripe() with your publishable key. You used an empty string.');
     }
-    if (/^sk_/.test(key)) throw IntegrationError('You should not use your secret key with Stripe.js. Please pass a publishable key instead.');
+    if (/^sk_/.test(key))
+      throw IntegrationError('You should not use your secret key with Stripe.js. Please pass a publishable key instead.');
     this._key = key;
     this._locale = (options && options.locale) || 'auto';
   }
@@ -590,8 +593,8 @@
     if (element._destroyed || !element._root) {
       return Promise.reject(
         IntegrationError(
-          'We could not retrieve data from the specified Element. Please make sure the Element you are attempting to use is still mounted.'
-        )
+          'We could not retrieve data from the specified Element. Please make sure the Element you are attempting to use is still mounted.',
+        ),
       );
     }
     var error = element._errorOf(element._fields(true).fields);
@@ -602,13 +605,13 @@
       'card[number]': v.number,
       'card[exp_month]': String(Number(v.expiry.slice(0, 2))),
       'card[exp_year]': String(2000 + Number(v.expiry.slice(2))),
-      'card[cvc]': v.cvc
+      'card[cvc]': v.cvc,
     };
     var extra = data || {};
     ['name', 'address_line1', 'address_line2', 'address_city', 'address_state', 'address_zip', 'address_country', 'currency'].forEach(
       function (key) {
         if (extra[key] != null && extra[key] !== '') fields['card[' + key + ']'] = String(extra[key]);
-      }
+      },
     );
     if (element._showsPostal() && v.postal.trim()) fields['card[address_zip]'] = v.postal.trim();
 

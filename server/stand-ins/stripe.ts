@@ -542,7 +542,16 @@ class StandInState {
     if (typeof card === 'string' || Array.isArray(card)) throw invalidRequest('Invalid object', { param: 'card' });
     const made = makeCard(card);
     const token: TokenRecord = {
-      json: { id: newId('tok'), object: 'token', card: made.json, client_ip: clientIp, created: now(), livemode: false, type: 'card', used: false },
+      json: {
+        id: newId('tok'),
+        object: 'token',
+        card: made.json,
+        client_ip: clientIp,
+        created: now(),
+        livemode: false,
+        type: 'card',
+        used: false,
+      },
       behaviour: made.behaviour,
     };
     this.tokens.set(token.json.id, token);
@@ -661,7 +670,8 @@ class StandInState {
     ]);
     const rawAmount = optionalString(params, 'amount');
     if (rawAmount === null) throw missingParam('amount');
-    if (!/^\d+$/.test(rawAmount)) throw invalidRequest(`Invalid integer: ${rawAmount}`, { code: 'parameter_invalid_integer', param: 'amount' });
+    if (!/^\d+$/.test(rawAmount))
+      throw invalidRequest(`Invalid integer: ${rawAmount}`, { code: 'parameter_invalid_integer', param: 'amount' });
     const amount = Number(rawAmount);
     const rawCurrency = optionalString(params, 'currency');
     if (rawCurrency === null) throw missingParam('currency');
@@ -675,7 +685,10 @@ class StandInState {
       });
     }
     if (amount > 99_999_999) {
-      throw invalidRequest('Amount must be no more than 99999999 in the currency\'s smallest unit', { code: 'amount_too_large', param: 'amount' });
+      throw invalidRequest("Amount must be no more than 99999999 in the currency's smallest unit", {
+        code: 'amount_too_large',
+        param: 'amount',
+      });
     }
 
     const customerId = optionalString(params, 'customer');
@@ -690,7 +703,10 @@ class StandInState {
       }
       const found = customer.cards.get(cardId);
       if (!found) {
-        throw invalidRequest(`Customer ${customerId} does not have a linked source with ID ${cardId}.`, { code: 'missing', param: 'source' });
+        throw invalidRequest(`Customer ${customerId} does not have a linked source with ID ${cardId}.`, {
+          code: 'missing',
+          param: 'source',
+        });
       }
       card = found;
       decline = card.behaviour.charge;
@@ -740,7 +756,13 @@ class StandInState {
             seller_message: 'The bank did not return any further details with this decline.',
             type: 'issuer_declined',
           }
-        : { network_status: 'approved_by_network', reason: null, risk_level: 'normal', seller_message: 'Payment complete.', type: 'authorized' },
+        : {
+            network_status: 'approved_by_network',
+            reason: null,
+            risk_level: 'normal',
+            seller_message: 'Payment complete.',
+            type: 'authorized',
+          },
       paid: !decline,
       payment_method: card.json.id,
       payment_method_details: {
@@ -788,7 +810,8 @@ class StandInState {
       throw invalidRequest(`Charge ${json.id} has already been captured.`, { code: 'charge_already_captured' });
     }
     const rawAmount = optionalString(params, 'amount') ?? String(json.amount);
-    if (!/^\d+$/.test(rawAmount)) throw invalidRequest(`Invalid integer: ${rawAmount}`, { code: 'parameter_invalid_integer', param: 'amount' });
+    if (!/^\d+$/.test(rawAmount))
+      throw invalidRequest(`Invalid integer: ${rawAmount}`, { code: 'parameter_invalid_integer', param: 'amount' });
     const amount = Number(rawAmount);
     if (amount > json.amount) {
       throw invalidRequest('You cannot capture more than the amount of the charge.', { code: 'amount_too_large', param: 'amount' });
@@ -808,7 +831,8 @@ class StandInState {
     const since = typeof created === 'object' && !Array.isArray(created) && typeof created.gte === 'string' ? Number(created.gte) : 0;
     const rawLimit = optionalString(params, 'limit');
     const limit = rawLimit === null ? 10 : Number(rawLimit);
-    if (!Number.isInteger(limit) || limit < 1 || limit > 100) throw invalidRequest('Invalid limit: must be between 1 and 100', { param: 'limit' });
+    if (!Number.isInteger(limit) || limit < 1 || limit > 100)
+      throw invalidRequest('Invalid limit: must be between 1 and 100', { param: 'limit' });
     let list = [...this.charges.values()].map(({ json }) => json).filter((json) => json.created >= since);
     // Insertion order is creation order; Stripe lists newest first.
     list.reverse();
@@ -827,11 +851,20 @@ class StandInState {
     const chargeId = optionalString(params, 'charge');
     if (chargeId === null) throw missingParam('charge');
     const { json } = this.charge(chargeId);
-    if (json.status === 'failed') throw invalidRequest(`Charge ${json.id} has failed and cannot be refunded.`, { code: 'charge_not_refundable' });
+    if (json.status === 'failed')
+      throw invalidRequest(`Charge ${json.id} has failed and cannot be refunded.`, { code: 'charge_not_refundable' });
     if (json.refunded) throw invalidRequest(`Charge ${json.id} has already been refunded.`, { code: 'charge_already_refunded' });
     json.refunded = true;
     json.amount_refunded = json.captured ? json.amount_captured : json.amount;
-    return { id: newId('re'), object: 'refund', amount: json.amount_refunded, charge: json.id, currency: json.currency, status: 'succeeded', metadata: metadataOf(params) };
+    return {
+      id: newId('re'),
+      object: 'refund',
+      amount: json.amount_refunded,
+      charge: json.id,
+      currency: json.currency,
+      status: 'succeeded',
+      metadata: metadataOf(params),
+    };
   }
 
   /** Everything the stand-in knows, as plain data (no card numbers: they are never kept). */
@@ -845,7 +878,8 @@ class StandInState {
 
   restore(snapshot: StandInSnapshot) {
     for (const token of snapshot.tokens) this.tokens.set(token.json.id, token);
-    for (const { json, cards } of snapshot.customers) this.customers.set(json.id, { json, cards: new Map(cards.map((card) => [card.json.id, card])) });
+    for (const { json, cards } of snapshot.customers)
+      this.customers.set(json.id, { json, cards: new Map(cards.map((card) => [card.json.id, card])) });
     for (const charge of snapshot.charges) this.charges.set(charge.json.id, charge);
   }
 

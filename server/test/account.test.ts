@@ -20,7 +20,8 @@ describe('changing a password on a real backend', () => {
   });
   afterAll(() => t?.close());
 
-  const change = (params: Record<string, unknown>, sessionToken?: string) => t.rest('POST', '/functions/changePassword', params, { sessionToken });
+  const change = (params: Record<string, unknown>, sessionToken?: string) =>
+    t.rest('POST', '/functions/changePassword', params, { sessionToken });
   const logIn = (username: string, password: string) => t.rest('GET', `/login?${new URLSearchParams({ username, password })}`);
 
   it('replaces the password and keeps the customer signed in with a fresh session', async () => {
@@ -68,7 +69,12 @@ describe('changing a password on a real backend', () => {
     const customer = await t.signUp({ password: 'first-secret' });
     const username = customer.user.getUsername()!;
 
-    const direct = await t.rest('PUT', `/users/${customer.user.id}`, { password: 'sneaky-secret' }, { sessionToken: customer.sessionToken });
+    const direct = await t.rest(
+      'PUT',
+      `/users/${customer.user.id}`,
+      { password: 'sneaky-secret' },
+      { sessionToken: customer.sessionToken },
+    );
     expect(direct.body.code).toBe(119);
     expect((await logIn(username, 'sneaky-secret')).body.code).toBe(101);
 

@@ -33,7 +33,15 @@ export async function startBackendProcess(env: Record<string, string>, options: 
   const child = spawn(process.execPath, ['--import', tsx, path.join(repo, 'server', 'test', 'backend-child.ts')], {
     cwd: repo,
     // A test signs its customers up from one address; a test of a limit sets that one itself.
-    env: { ...process.env, STRIPE_STANDIN_PORT: '0', ...TEST_RUN_LIMITS, ...env, PARSE_PORT: String(port), DATA_DIR: dataDir, PARSE_QUIET: 'true' },
+    env: {
+      ...process.env,
+      STRIPE_STANDIN_PORT: '0',
+      ...TEST_RUN_LIMITS,
+      ...env,
+      PARSE_PORT: String(port),
+      DATA_DIR: dataDir,
+      PARSE_QUIET: 'true',
+    },
     stdio: ['pipe', 'pipe', 'inherit'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -66,4 +74,3 @@ export async function startBackendProcess(env: Record<string, string>, options: 
     },
   };
 }
-

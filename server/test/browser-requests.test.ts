@@ -13,7 +13,11 @@ describe('cross-origin requests from the app', () => {
   it('answers a preflight with leave to keep it, and to send the headers the app sends', async () => {
     const response = await fetch(`${t.backend.url}/classes/Order`, {
       method: 'OPTIONS',
-      headers: { Origin: 'https://shop.example', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,x-parse-request-id' },
+      headers: {
+        Origin: 'https://shop.example',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type,x-parse-request-id',
+      },
     });
     expect(response.status).toBeLessThan(300);
     expect(Number(response.headers.get('access-control-max-age'))).toBeGreaterThanOrEqual(600);

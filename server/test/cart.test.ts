@@ -9,8 +9,20 @@ describe('cart lines', () => {
     [undefined, []],
     [[{ objectId: 'a1', qty: 2 }], [{ objectId: 'a1', qty: 2 }]],
     [[{ objectId: 'a1', qty: 2, price: 0, amount: 0, name: 'x' }], [{ objectId: 'a1', qty: 2 }]],
-    [[{ objectId: 'a1', qty: 2 }, { objectId: 'a1', qty: 3 }], [{ objectId: 'a1', qty: 5 }]],
-    [[{ objectId: 'a1', qty: 998 }, { objectId: 'a1', qty: 5 }], [{ objectId: 'a1', qty: 999 }]],
+    [
+      [
+        { objectId: 'a1', qty: 2 },
+        { objectId: 'a1', qty: 3 },
+      ],
+      [{ objectId: 'a1', qty: 5 }],
+    ],
+    [
+      [
+        { objectId: 'a1', qty: 998 },
+        { objectId: 'a1', qty: 5 },
+      ],
+      [{ objectId: 'a1', qty: 999 }],
+    ],
     ['lines', 'items must be a list of lines.'],
     [[{ qty: 1 }], 'Every line needs the objectId of an item.'],
     [[{ objectId: '../x', qty: 1 }], 'Every line needs the objectId of an item.'],
@@ -93,7 +105,9 @@ describe('carts on a real backend', () => {
     await new t.Parse.Object<any>('Cart', { items: [] }).save(null, customer.as);
     expect(await errorCode(new t.Parse.Object<any>('Cart', { items: [line(shop.regular)] }).save(null, customer.as))).toBe(137);
     const racing = await t.signUp();
-    const results = await Promise.allSettled(Array.from({ length: 5 }, () => new t.Parse.Object<any>('Cart', { items: [] }).save(null, racing.as)));
+    const results = await Promise.allSettled(
+      Array.from({ length: 5 }, () => new t.Parse.Object<any>('Cart', { items: [] }).save(null, racing.as)),
+    );
     expect(results.filter((result) => result.status === 'fulfilled')).toHaveLength(1);
     expect(await new t.Parse.Query('Cart').equalTo('customer', racing.user).count({ useMasterKey: true })).toBe(1);
   });
@@ -109,7 +123,11 @@ describe('carts on a real backend', () => {
   ])('refuses %s and stores nothing', async (_name, items, code) => {
     const customer = await t.signUp();
     const resolved =
-      items === 'inactive' ? [line(shop.inactive)] : items === 'deleted' ? [line(shop.deleted)] : JSON.parse(JSON.stringify(items).replaceAll('REGULAR', shop.regular.id!));
+      items === 'inactive'
+        ? [line(shop.inactive)]
+        : items === 'deleted'
+          ? [line(shop.deleted)]
+          : JSON.parse(JSON.stringify(items).replaceAll('REGULAR', shop.regular.id!));
     expect(await errorCode(new t.Parse.Object<any>('Cart', { items: resolved }).save(null, customer.as))).toBe(code);
     expect(await new t.Parse.Query('Cart').equalTo('customer', customer.user).count({ useMasterKey: true })).toBe(0);
   });
@@ -141,7 +159,12 @@ describe('carts on a real backend', () => {
   describe('a line whose item stopped selling', () => {
     const cartWithFading = async () => {
       const customer = await t.signUp();
-      const fading = await new t.Parse.Object<any>('Item', { name: 'Summer Hat', price: 12, status: 'Active', category: shop.category }).save(null, { useMasterKey: true });
+      const fading = await new t.Parse.Object<any>('Item', {
+        name: 'Summer Hat',
+        price: 12,
+        status: 'Active',
+        category: shop.category,
+      }).save(null, { useMasterKey: true });
       const cart = await new t.Parse.Object<any>('Cart', { items: [line(fading, 2), line(shop.regular)] }).save(null, customer.as);
       await fading.save({ status: 'Inactive' }, { useMasterKey: true });
       return { customer, fading, cart };
@@ -149,7 +172,14 @@ describe('carts on a real backend', () => {
 
     it.each<[string, (fading: Parse.Object) => unknown[], unknown[]]>([
       ['removing another line', (fading) => [line(fading, 2)], [['Summer Hat', 2, 24]]],
-      ['lowering it', (fading) => [line(fading, 1), line(shop.regular)], [['Summer Hat', 1, 12], ['Linen Shirt', 1, 19.99]]],
+      [
+        'lowering it',
+        (fading) => [line(fading, 1), line(shop.regular)],
+        [
+          ['Summer Hat', 1, 12],
+          ['Linen Shirt', 1, 19.99],
+        ],
+      ],
       ['removing it', () => [line(shop.regular)], [['Linen Shirt', 1, 19.99]]],
     ])('does not stop %s', async (_case, items, stored) => {
       const { customer, fading, cart } = await cartWithFading();
@@ -161,7 +191,10 @@ describe('carts on a real backend', () => {
     it('refuses raising it with the code for unavailable items, naming the item', async () => {
       const { customer, fading, cart } = await cartWithFading();
       cart.set('items', [line(fading, 3), line(shop.regular)]);
-      expect(await cart.save(null, customer.as).catch((error) => error)).toMatchObject({ code: 1007, message: 'These items are no longer available: Summer Hat.' });
+      expect(await cart.save(null, customer.as).catch((error) => error)).toMatchObject({
+        code: 1007,
+        message: 'These items are no longer available: Summer Hat.',
+      });
     });
 
     it("lets the app include each line's item to tell", async () => {

@@ -96,7 +96,8 @@ describe('catalogue on a real backend', () => {
 
   it('counts only active, not deleted sub-categories of a category', async () => {
     const category = await new t.Parse.Object<any>('Category', { name: 'Shoes', status: 'Active' }).save(null, { useMasterKey: true });
-    const sub = (fields: Record<string, unknown>) => new t.Parse.Object<any>('SubCategory', { category, status: 'Active', ...fields }).save(null, { useMasterKey: true });
+    const sub = (fields: Record<string, unknown>) =>
+      new t.Parse.Object<any>('SubCategory', { category, status: 'Active', ...fields }).save(null, { useMasterKey: true });
     await sub({ name: 'Boots' });
     const sneakers = await sub({ name: 'Sneakers' });
     await sub({ name: 'Clogs', status: 'Inactive' });
@@ -150,7 +151,9 @@ describe('catalogue on a real backend', () => {
       { item: shop.deleted, sort: 2, isActive: true },
       { url: 'https://example.com/sale', sort: 3, isActive: false },
     ];
-    const saved = await Promise.all(slides.map((fields) => new t.Parse.Object<any>('SlideImage', fields).save(null, { useMasterKey: true })));
+    const saved = await Promise.all(
+      slides.map((fields) => new t.Parse.Object<any>('SlideImage', fields).save(null, { useMasterKey: true })),
+    );
     const data: any = await t.Parse.Cloud.run('getHomePageData');
     expect(data.slides.map((slide: Parse.Object) => slide.id)).toEqual([saved[0].id, saved[1].id]);
     expect(data.slides[0].get('item').get('slug')).toBe('linen-shirt');
@@ -162,7 +165,10 @@ describe('catalogue on a real backend', () => {
     let ids: string[];
     beforeAll(async () => {
       // Saved in one batch, so several share a creation time: the id decides their order.
-      const items = Array.from({ length: GRID_PAGE_SIZE * 2 + 5 }, (_, n) => new t.Parse.Object<any>('Item', { name: `Grid ${n}`, price: 1, status: 'Active' }));
+      const items = Array.from(
+        { length: GRID_PAGE_SIZE * 2 + 5 },
+        (_, n) => new t.Parse.Object<any>('Item', { name: `Grid ${n}`, price: 1, status: 'Active' }),
+      );
       await t.Parse.Object.saveAll(items, { useMasterKey: true });
       ids = items.map((item) => item.id!);
     });

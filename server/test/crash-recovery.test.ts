@@ -11,7 +11,11 @@ const ROOT = path.resolve(__dirname, '../..');
 
 /** `npm run server` and `npm run seed` as a supervisor would run them: one node process each, no npm in between. */
 function run(script: string, env: Record<string, string>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', script], { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   const waiters: Array<{ pattern: RegExp; resolve: () => void }> = [];
   const onData = (chunk: Buffer) => {
@@ -23,7 +27,9 @@ function run(script: string, env: Record<string, string>) {
   };
   child.stdout!.on('data', onData);
   child.stderr!.on('data', onData);
-  const exited = new Promise<{ code: number | null; signal: string | null }>((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
+  const exited = new Promise<{ code: number | null; signal: string | null }>((resolve) =>
+    child.once('exit', (code, signal) => resolve({ code, signal })),
+  );
   return {
     child,
     exited,
@@ -68,7 +74,9 @@ describe('a backend that ends unplanned', { timeout: 180_000 }, () => {
 
   afterAll(async () => {
     for (const child of running) if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-    await Promise.all(running.map((child) => (child.exitCode === null && child.signalCode === null ? new Promise((r) => child.once('exit', r)) : null)));
+    await Promise.all(
+      running.map((child) => (child.exitCode === null && child.signalCode === null ? new Promise((r) => child.once('exit', r)) : null)),
+    );
     if (existsSync(lockFile) && isAlive(postmasterPid())) process.kill(postmasterPid(), 'SIGQUIT');
     rmSync(dataDir, { recursive: true, force: true });
   });
@@ -154,10 +162,15 @@ describe('a backend that ends unplanned', { timeout: 180_000 }, () => {
       `console.log('database started');`,
       `setImmediate(() => { throw new Error('a fault nobody caught'); });`,
     ].join('\n');
-    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     running.push(child);
     let output = '';
-    const started = new Promise<void>((resolve) => child.stdout!.on('data', (chunk) => (output += chunk) && output.includes('database started') && resolve()));
+    const started = new Promise<void>((resolve) =>
+      child.stdout!.on('data', (chunk) => (output += chunk) && output.includes('database started') && resolve()),
+    );
     child.stderr!.on('data', (chunk) => (output += chunk));
     const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
     await Promise.race([started, exited]);

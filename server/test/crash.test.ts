@@ -79,12 +79,22 @@ describe('a crash during checkout', () => {
     const tag = randomBytes(5).toString('hex');
     const signUp = await rest('POST', '/users', { username: `crash${tag}`, password: 'secret123', email: `crash${tag}@example.test` });
     const session = { 'X-Parse-Session-Token': signUp.body.sessionToken as string };
-    const address = await rest('POST', '/classes/CustomerAddress', { address: '1 Main Street', zone: shop.country.toPointer(), subzone: shop.state.toPointer() }, session);
+    const address = await rest(
+      'POST',
+      '/classes/CustomerAddress',
+      { address: '1 Main Street', zone: shop.country.toPointer(), subzone: shop.state.toPointer() },
+      session,
+    );
     const token = await (
       await fetch(`${stripeUrl}/v1/tokens`, {
         method: 'POST',
         headers: { Authorization: 'Bearer pk_test_tovara_stand_in', 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ 'card[number]': '4242424242424242', 'card[exp_month]': '12', 'card[exp_year]': String(new Date().getFullYear() + 2), 'card[cvc]': '123' }),
+        body: new URLSearchParams({
+          'card[number]': '4242424242424242',
+          'card[exp_month]': '12',
+          'card[exp_year]': String(new Date().getFullYear() + 2),
+          'card[cvc]': '123',
+        }),
       })
     ).json();
     const card = await rest('POST', '/functions/createCard', { token: token.id }, session);
@@ -126,7 +136,8 @@ describe('a crash during checkout', () => {
         const taken = list.filter((charge) => charge.metadata.orderNumber === number && charge.captured);
         if (taken.length !== 1) found.push(`order #${number} has ${taken.length} captured charges`);
         if (order.get('status') !== 'Paid') found.push(`order #${number} is ${order.get('status')}`);
-        if (await new Parse.Query('Cart').equalTo('revision', order.get('cartRevision')).first(master)) found.push(`the cart of order #${number} is full`);
+        if (await new Parse.Query('Cart').equalTo('revision', order.get('cartRevision')).first(master))
+          found.push(`the cart of order #${number} is full`);
       }
       return found;
     };
@@ -134,7 +145,11 @@ describe('a crash during checkout', () => {
     const afterCrash = await new Parse.Query('Order').exists('number').count(master);
 
     // Every customer retries with the same request id: a stored order is found, a lost one is placed now.
-    const retried = await Promise.all(customers.map(({ session, order, requestId }) => rest('POST', '/classes/Order', order, { ...session, 'X-Parse-Request-Id': requestId })));
+    const retried = await Promise.all(
+      customers.map(({ session, order, requestId }) =>
+        rest('POST', '/classes/Order', order, { ...session, 'X-Parse-Request-Id': requestId }),
+      ),
+    );
     expect(retried.filter((answer) => answer.status !== 201).map((answer) => answer.body.code)).toEqual(Array(afterCrash).fill(1010));
     expect(await new Parse.Query('Order').exists('number').count(master)).toBe(ORDERS);
     await expect.poll(problems, { timeout: 60_000, interval: 100 }).toEqual([]);

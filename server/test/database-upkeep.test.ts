@@ -20,7 +20,12 @@ describe('database upkeep', () => {
 
   it('removes expired request ids and reports no failure for doing so', async () => {
     const customer = await t.signUp();
-    const request = await t.rest('POST', '/functions/createCard', { token: 'tok_visa' }, { sessionToken: customer.sessionToken, headers: { 'X-Parse-Request-Id': 'upkeep-1' } });
+    const request = await t.rest(
+      'POST',
+      '/functions/createCard',
+      { token: 'tok_visa' },
+      { sessionToken: customer.sessionToken, headers: { 'X-Parse-Request-Id': 'upkeep-1' } },
+    );
     expect(request.status).toBe(200);
     await db.none(`UPDATE "_Idempotency" SET "expire" = now() - interval '1 day' WHERE "reqId" = 'upkeep-1'`);
 

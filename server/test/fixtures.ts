@@ -19,13 +19,15 @@ export interface ShopFixture {
 /** A small shop, made with the master key: enough to show every rule without the demo data. */
 export async function createShop(Parse: ParseSDK): Promise<ShopFixture> {
   const category = await new Parse.Object<any>('Category', { name: 'Clothing', status: 'Active', sort: 1 }).save(null, master);
-  const item = (fields: Record<string, unknown>) => new Parse.Object<any>('Item', { status: 'Active', category, ...fields }).save(null, master);
+  const item = (fields: Record<string, unknown>) =>
+    new Parse.Object<any>('Item', { status: 'Active', category, ...fields }).save(null, master);
   const regular = await item({ name: 'Linen Shirt', price: 19.99 });
   const onSale = await item({ name: 'Canvas Cap', price: 10, salePrice: 8, isFeatured: true });
   const inactive = await item({ name: 'Old Scarf', price: 5, status: 'Inactive' });
   const deleted = await item({ name: 'Gone Gloves', price: 7, deletedAt: new Date() });
 
-  const zone = (fields: Record<string, unknown>) => new Parse.Object<any>('Zone', { isActive: true, sort: 1, ...fields }).save(null, master);
+  const zone = (fields: Record<string, unknown>) =>
+    new Parse.Object<any>('Zone', { isActive: true, sort: 1, ...fields }).save(null, master);
   const country = await zone({ name: 'Spain', type: 'Parent' });
   const otherCountry = await zone({ name: 'Portugal', type: 'Parent', sort: 2 });
   const state = await zone({ name: 'Madrid', parent: country, fee: 4.5 });

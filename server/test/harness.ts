@@ -18,7 +18,12 @@ export interface TestBackend {
   /** What the app hands Parse after a log-in through the Facebook stand-in as this person (digits). */
   facebookAuthData(person: string): Promise<{ id: string; access_token: string; expiration_date: string }>;
   /** Raw REST call as a client would make it; `master` adds the master key. */
-  rest(method: string, route: string, body?: unknown, auth?: { sessionToken?: string; master?: boolean; headers?: Record<string, string> }): Promise<{ status: number; body: any }>;
+  rest(
+    method: string,
+    route: string,
+    body?: unknown,
+    auth?: { sessionToken?: string; master?: boolean; headers?: Record<string, string> },
+  ): Promise<{ status: number; body: any }>;
   close(): Promise<void>;
 }
 
@@ -77,7 +82,13 @@ export async function startTestBackend(env: Record<string, string> = {}): Promis
     async signUp(fields = {}) {
       const n = ++customerCount;
       const tag = `${process.pid}${n}${randomBytes(2).toString('hex')}`;
-      const attributes = { username: `customer${tag}`, password: 'secret123', name: `Customer ${n}`, email: `customer${tag}@example.test`, ...fields };
+      const attributes = {
+        username: `customer${tag}`,
+        password: 'secret123',
+        name: `Customer ${n}`,
+        email: `customer${tag}@example.test`,
+        ...fields,
+      };
       // Over REST, so the SDK's one current user is never touched and every customer keeps a live session.
       const created = await rest('POST', '/users', attributes);
       if (created.status !== 201) throw new Error(`sign-up failed: ${JSON.stringify(created.body)}`);
@@ -92,7 +103,11 @@ export async function startTestBackend(env: Record<string, string> = {}): Promis
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ person }),
       }).then((response) => response.json());
-      return { id: answer.authResponse.userID, access_token: answer.authResponse.accessToken, expiration_date: new Date(Date.now() + 3600_000).toISOString() };
+      return {
+        id: answer.authResponse.userID,
+        access_token: answer.authResponse.accessToken,
+        expiration_date: new Date(Date.now() + 3600_000).toISOString(),
+      };
     },
     async close() {
       await backend.close();

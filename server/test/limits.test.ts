@@ -50,11 +50,14 @@ function callFrom(address: string, t: TestBackend, method: string, route: string
   const headers: Record<string, string> = { 'X-Parse-Application-Id': t.backend.config.appId, 'Content-Type': 'application/json' };
   if (sessionToken) headers['X-Parse-Session-Token'] = sessionToken;
   return new Promise<{ status: number; body: any; headers: http.IncomingHttpHeaders }>((resolve, reject) => {
-    const request = http.request({ host: '127.0.0.1', port: url.port, path: url.pathname, method, headers, localAddress: address }, (response) => {
-      let text = '';
-      response.on('data', (chunk) => (text += chunk));
-      response.on('end', () => resolve({ status: response.statusCode!, body: JSON.parse(text), headers: response.headers }));
-    });
+    const request = http.request(
+      { host: '127.0.0.1', port: url.port, path: url.pathname, method, headers, localAddress: address },
+      (response) => {
+        let text = '';
+        response.on('data', (chunk) => (text += chunk));
+        response.on('end', () => resolve({ status: response.statusCode!, body: JSON.parse(text), headers: response.headers }));
+      },
+    );
     request.on('error', reject);
     request.end(body === undefined ? undefined : JSON.stringify(body));
   });
@@ -95,7 +98,10 @@ describe('limits on a real backend', () => {
     const blocked = await from('POST', '/login', { username: 'limited-ann', password: 'secret123' });
     expect([blocked.status, blocked.body.code, Number(blocked.headers['retry-after']) > 0]).toEqual([429, 155, true]);
     expect((await from('POST', '/verifyPassword', { username: 'limited-ann', password: 'secret123' })).status).toBe(429);
-    expect((await from('POST', '/functions/changePassword', { currentPassword: 'secret123', newPassword: 'another1' }, customer.sessionToken)).body.code).toBe(155);
+    expect(
+      (await from('POST', '/functions/changePassword', { currentPassword: 'secret123', newPassword: 'another1' }, customer.sessionToken))
+        .body.code,
+    ).toBe(155);
     // Another address still signs in.
     expect((await callFrom('127.0.0.12', t, 'POST', '/login', { username: 'limited-ann', password: 'secret123' })).status).toBe(200);
   });
@@ -128,7 +134,9 @@ describe('limits on a real backend', () => {
   });
 
   it('refuses log-ins inside a batch, which would count as one request', async () => {
-    const batch = await callFrom('127.0.0.16', t, 'POST', '/batch', { requests: [{ method: 'POST', path: '/parse/login', body: { username: 'a', password: 'b' } }] });
+    const batch = await callFrom('127.0.0.16', t, 'POST', '/batch', {
+      requests: [{ method: 'POST', path: '/parse/login', body: { username: 'a', password: 'b' } }],
+    });
     expect([batch.status, batch.body.code]).toEqual([400, 119]);
   });
 
@@ -139,7 +147,9 @@ describe('limits on a real backend', () => {
     expect(answers).toEqual([201, 201, 201]);
     const refused = await signUp('127.0.0.21', 'su-4');
     expect([refused.status, refused.body.code]).toEqual([400, 155]);
-    const batch = await callFrom('127.0.0.21', t, 'POST', '/batch', { requests: [{ method: 'POST', path: '/parse/users', body: { username: 'su-6', password: 'secret123' } }] });
+    const batch = await callFrom('127.0.0.21', t, 'POST', '/batch', {
+      requests: [{ method: 'POST', path: '/parse/users', body: { username: 'su-6', password: 'secret123' } }],
+    });
     expect(batch.body[0].error.code).toBe(155);
     expect((await signUp('127.0.0.22', 'su-7')).status).toBe(201);
   });
@@ -155,7 +165,9 @@ describe('limits on a real backend', () => {
     expect((await addCard('127.0.0.23', second.sessionToken)).status).toBe(200);
     expect((await addCard('127.0.0.23', second.sessionToken)).body.code).toBe(155);
     expect((await addCard('127.0.0.24', second.sessionToken)).status).toBe(200);
-    const cards = await new t.Parse.Query('Card').equalTo('customer', t.Parse.User.createWithoutData(first.id)).count({ useMasterKey: true });
+    const cards = await new t.Parse.Query('Card')
+      .equalTo('customer', t.Parse.User.createWithoutData(first.id))
+      .count({ useMasterKey: true });
     expect(cards).toBe(3);
   });
 });

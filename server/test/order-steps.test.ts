@@ -7,7 +7,15 @@ import { CARD_DECLINED } from '../cloud/errors';
 /** A payments adapter whose calls are recorded and whose answers each test chooses. */
 function fakePayments(overrides: Partial<Payments> = {}) {
   const fail = () => Promise.reject(new Error('not expected in this test'));
-  return { ensureCustomer: fail, addCardFromToken: fail, deleteCard: fail, charge: fail, authorize: vi.fn(fail), capture: vi.fn(fail), ...overrides } as unknown as Payments & {
+  return {
+    ensureCustomer: fail,
+    addCardFromToken: fail,
+    deleteCard: fail,
+    charge: fail,
+    authorize: vi.fn(fail),
+    capture: vi.fn(fail),
+    ...overrides,
+  } as unknown as Payments & {
     authorize: ReturnType<typeof vi.fn>;
     capture: ReturnType<typeof vi.fn>;
   };
@@ -54,13 +62,57 @@ describe('matching the sent lines to the stored cart', () => {
     { objectId: 'cap', qty: 1 },
   ];
   it.each<[string, unknown, boolean]>([
-    ['the same lines', [{ objectId: 'shirt', qty: 2 }, { objectId: 'cap', qty: 1 }], true],
-    ['the same lines in another order', [{ objectId: 'cap', qty: 1 }, { objectId: 'shirt', qty: 2 }], true],
-    ['the same lines with the prices the app loaded', [{ objectId: 'shirt', qty: 2, price: 1, amount: 2 }, { objectId: 'cap', qty: 1 }], true],
-    ['one line split in two', [{ objectId: 'shirt', qty: 1 }, { objectId: 'shirt', qty: 1 }, { objectId: 'cap', qty: 1 }], true],
-    ['another quantity', [{ objectId: 'shirt', qty: 3 }, { objectId: 'cap', qty: 1 }], false],
+    [
+      'the same lines',
+      [
+        { objectId: 'shirt', qty: 2 },
+        { objectId: 'cap', qty: 1 },
+      ],
+      true,
+    ],
+    [
+      'the same lines in another order',
+      [
+        { objectId: 'cap', qty: 1 },
+        { objectId: 'shirt', qty: 2 },
+      ],
+      true,
+    ],
+    [
+      'the same lines with the prices the app loaded',
+      [
+        { objectId: 'shirt', qty: 2, price: 1, amount: 2 },
+        { objectId: 'cap', qty: 1 },
+      ],
+      true,
+    ],
+    [
+      'one line split in two',
+      [
+        { objectId: 'shirt', qty: 1 },
+        { objectId: 'shirt', qty: 1 },
+        { objectId: 'cap', qty: 1 },
+      ],
+      true,
+    ],
+    [
+      'another quantity',
+      [
+        { objectId: 'shirt', qty: 3 },
+        { objectId: 'cap', qty: 1 },
+      ],
+      false,
+    ],
     ['a line fewer', [{ objectId: 'shirt', qty: 2 }], false],
-    ['a line more', [{ objectId: 'shirt', qty: 2 }, { objectId: 'cap', qty: 1 }, { objectId: 'sock', qty: 1 }], false],
+    [
+      'a line more',
+      [
+        { objectId: 'shirt', qty: 2 },
+        { objectId: 'cap', qty: 1 },
+        { objectId: 'sock', qty: 1 },
+      ],
+      false,
+    ],
     ['no lines', undefined, false],
     ['lines that are not a list', 'everything', false],
   ])('%s: %j', (_case, sent, matches) => {
@@ -70,7 +122,12 @@ describe('matching the sent lines to the stored cart', () => {
 
 describe('what an order keeps of its address and card', () => {
   const zone = (name: string) => record('Zone', { name });
-  const address = record('CustomerAddress', { address: '1 Main Street', zone: zone('Spain'), subzone: zone('Madrid'), customer: record('_User', {}) });
+  const address = record('CustomerAddress', {
+    address: '1 Main Street',
+    zone: zone('Spain'),
+    subzone: zone('Madrid'),
+    customer: record('_User', {}),
+  });
   const card = record('Card', { brand: 'Visa', last4: '4242', expMonth: 12, expYear: 2031, providerCardId: 'card_secret' });
 
   it('copies the text and zone names of the address and what identifies the card, not its provider id', () => {

@@ -22,7 +22,12 @@ describe('orders on a real backend', () => {
     const response = await fetch(`${standIn.url}/v1/tokens`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${t.backend.stripe.publishableKey}`, 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ 'card[number]': number, 'card[exp_month]': '12', 'card[exp_year]': String(new Date().getFullYear() + 2), 'card[cvc]': '123' }),
+      body: new URLSearchParams({
+        'card[number]': number,
+        'card[exp_month]': '12',
+        'card[exp_year]': String(new Date().getFullYear() + 2),
+        'card[cvc]': '123',
+      }),
     });
     const token = await response.json();
     return (await t.Parse.Cloud.run('createCard', { token: token.id }, customer.as)) as Parse.Object;
@@ -51,8 +56,10 @@ describe('orders on a real backend', () => {
   };
 
   const ordersOf = (customer: Customer) => new t.Parse.Query('Order').equalTo('customer', customer.user).find(master);
-  const chargesOf = (order: Parse.Object) => t.backend.stripe.standIn!.charges().filter((charge) => charge.description === `Tovara order #${order.get('number')}`);
-  const chargesOfCard = (card: Parse.Object) => t.backend.stripe.standIn!.charges().filter((charge) => charge.card === card.get('providerCardId'));
+  const chargesOf = (order: Parse.Object) =>
+    t.backend.stripe.standIn!.charges().filter((charge) => charge.description === `Tovara order #${order.get('number')}`);
+  const chargesOfCard = (card: Parse.Object) =>
+    t.backend.stripe.standIn!.charges().filter((charge) => charge.card === card.get('providerCardId'));
 
   it("orders the stored cart at the catalogue's prices whatever the client sends, then empties the cart", async () => {
     const customer = await t.signUp();
@@ -95,7 +102,10 @@ describe('orders on a real backend', () => {
   it('charges a card order once, at the total the customer was shown, and marks it paid', async () => {
     const customer = await t.signUp();
     const card = await cardFor(customer);
-    const order = await orderOf(await storeCart(customer), await addressFor(customer, shop.freeState), { paymentMethod: 'Card', card }).save(null, customer.as);
+    const order = await orderOf(await storeCart(customer), await addressFor(customer, shop.freeState), {
+      paymentMethod: 'Card',
+      card,
+    }).save(null, customer.as);
     expect(order.get('status')).toBe('Paid');
     expect(order.get('total')).toBe(47.98);
     expect(chargesOf(order)).toEqual([expect.objectContaining({ amount: 4798, currency: 'usd', captured: true })]);
@@ -153,12 +163,21 @@ describe('orders on a real backend', () => {
       ],
       ['a revision the cart no longer has', async (r) => orderOf(r.cart, r.shipping, { cartRevision: 'older' }), 1004],
       ['no revision', async (r) => orderOf(r.cart, r.shipping, { cartRevision: undefined }), 1004],
-      ['lines of another quantity than the stored ones', async (r) => orderOf(r.cart, r.shipping, { items: [line(shop.regular, 3), line(shop.onSale, 1)] }), 1004],
+      [
+        'lines of another quantity than the stored ones',
+        async (r) => orderOf(r.cart, r.shipping, { items: [line(shop.regular, 3), line(shop.onSale, 1)] }),
+        1004,
+      ],
       ['a line the stored cart lacks', async (r) => orderOf(r.cart, r.shipping, { items: [line(shop.regular, 2)] }), 1004],
       [
         'a stored line whose item is no longer sold',
         async (r) => {
-          const item = await new t.Parse.Object<any>('Item', { name: 'Short-lived Hat', price: 3, status: 'Active', category: shop.category }).save(null, master);
+          const item = await new t.Parse.Object<any>('Item', {
+            name: 'Short-lived Hat',
+            price: 3,
+            status: 'Active',
+            category: shop.category,
+          }).save(null, master);
           const cart = await storeCart(r.customer, [line(shop.regular), line(item)]);
           await item.save({ status: 'Inactive' }, master);
           return orderOf(cart, r.shipping);
@@ -177,7 +196,11 @@ describe('orders on a real backend', () => {
       ],
       ['an unknown payment method', async (r) => orderOf(r.cart, r.shipping, { paymentMethod: 'Bitcoin' }), 142],
       ['card payment without a card', async (r) => orderOf(r.cart, r.shipping, { paymentMethod: 'Card' }), 1009],
-      ["another customer's card", async (r) => orderOf(r.cart, r.shipping, { paymentMethod: 'Card', card: await cardFor(await t.signUp()) }), 1009],
+      [
+        "another customer's card",
+        async (r) => orderOf(r.cart, r.shipping, { paymentMethod: 'Card', card: await cardFor(await t.signUp()) }),
+        1009,
+      ],
       [
         'a deleted card',
         async (r) => {
@@ -189,7 +212,10 @@ describe('orders on a real backend', () => {
       [
         'a state the shop switched off',
         async (r) => {
-          const state = await new t.Parse.Object<any>('Zone', { name: 'Avila', parent: shop.country, fee: 2, isActive: true }).save(null, master);
+          const state = await new t.Parse.Object<any>('Zone', { name: 'Avila', parent: shop.country, fee: 2, isActive: true }).save(
+            null,
+            master,
+          );
           const shipping = await addressFor(r.customer, state);
           await state.save({ isActive: false }, master);
           return orderOf(r.cart, shipping, { total: r.cart.get('subtotal') + 2 });
@@ -200,8 +226,14 @@ describe('orders on a real backend', () => {
         'a country the shop switched off',
         async (r) => {
           const country = await new t.Parse.Object<any>('Zone', { name: 'Andorra', type: 'Parent', isActive: true }).save(null, master);
-          const state = await new t.Parse.Object<any>('Zone', { name: 'Canillo', parent: country, fee: 0, isActive: true }).save(null, master);
-          const shipping = await new t.Parse.Object<any>('CustomerAddress', { address: '2 Hill Road', zone: country, subzone: state }).save(null, r.customer.as);
+          const state = await new t.Parse.Object<any>('Zone', { name: 'Canillo', parent: country, fee: 0, isActive: true }).save(
+            null,
+            master,
+          );
+          const shipping = await new t.Parse.Object<any>('CustomerAddress', { address: '2 Hill Road', zone: country, subzone: state }).save(
+            null,
+            r.customer.as,
+          );
           await country.save({ deletedAt: new Date() }, master);
           return orderOf(r.cart, shipping, { total: r.cart.get('subtotal') });
         },
@@ -221,13 +253,18 @@ describe('orders on a real backend', () => {
     });
 
     it('names the new total when the price changed after checkout showed it, and shows it on the next load of the cart', async () => {
-      const item = await new t.Parse.Object<any>('Item', { name: 'Wool Coat', price: 100, status: 'Active', category: shop.category }).save(null, master);
+      const item = await new t.Parse.Object<any>('Item', { name: 'Wool Coat', price: 100, status: 'Active', category: shop.category }).save(
+        null,
+        master,
+      );
       const customer = await t.signUp();
       const cart = await storeCart(customer, [line(item)]);
       const shipping = await addressFor(customer, shop.freeState);
       await item.save({ price: 140 }, master);
 
-      const refused = await orderOf(cart, shipping).save(null, customer.as).catch((error) => error);
+      const refused = await orderOf(cart, shipping)
+        .save(null, customer.as)
+        .catch((error) => error);
       expect(refused).toMatchObject({ code: 1006, message: 'The total is now $140.00.' });
 
       const reloaded = await new t.Parse.Query('Cart').get(cart.id!, customer.as);
@@ -238,11 +275,18 @@ describe('orders on a real backend', () => {
     });
 
     it('names the unavailable items', async () => {
-      const item = await new t.Parse.Object<any>('Item', { name: 'Paper Lantern', price: 3, status: 'Active', category: shop.category }).save(null, master);
+      const item = await new t.Parse.Object<any>('Item', {
+        name: 'Paper Lantern',
+        price: 3,
+        status: 'Active',
+        category: shop.category,
+      }).save(null, master);
       const customer = await t.signUp();
       const cart = await storeCart(customer, [line(item), line(shop.regular)]);
       await item.save({ deletedAt: new Date() }, master);
-      const refused = await orderOf(cart, await addressFor(customer)).save(null, customer.as).catch((error) => error);
+      const refused = await orderOf(cart, await addressFor(customer))
+        .save(null, customer.as)
+        .catch((error) => error);
       expect(refused).toMatchObject({ code: 1007, message: 'These items are no longer available: Paper Lantern.' });
     });
   });
@@ -253,11 +297,15 @@ describe('orders on a real backend', () => {
       const cart = await storeCart(customer);
       const shipping = await addressFor(customer);
       const card = await cardFor(customer);
-      const results = await Promise.allSettled(Array.from({ length: 4 }, () => orderOf(cart, shipping, { paymentMethod: 'Card', card }).save(null, customer.as)));
+      const results = await Promise.allSettled(
+        Array.from({ length: 4 }, () => orderOf(cart, shipping, { paymentMethod: 'Card', card }).save(null, customer.as)),
+      );
 
       const placed = results.filter((result) => result.status === 'fulfilled');
       expect(placed).toHaveLength(1);
-      expect(results.filter((result) => result.status === 'rejected').map((result) => (result as PromiseRejectedResult).reason.code)).toEqual([1010, 1010, 1010]);
+      expect(
+        results.filter((result) => result.status === 'rejected').map((result) => (result as PromiseRejectedResult).reason.code),
+      ).toEqual([1010, 1010, 1010]);
       expect(await ordersOf(customer)).toHaveLength(1);
       expect(chargesOfCard(card)).toEqual([expect.objectContaining({ amount: 5248, captured: true })]);
     });
@@ -278,7 +326,14 @@ describe('orders on a real backend', () => {
       const customer = await t.signUp();
       const cart = await storeCart(customer);
       const shipping = await addressFor(customer);
-      const ordered = { customer: customer.user, cartRevision: cart.get('revision'), number: 900_003, items: [], paymentMethod: 'Cash', ACL: new t.Parse.ACL() };
+      const ordered = {
+        customer: customer.user,
+        cartRevision: cart.get('revision'),
+        number: 900_003,
+        items: [],
+        paymentMethod: 'Cash',
+        ACL: new t.Parse.ACL(),
+      };
       await new t.Parse.Object<any>('Order', ordered).save(null, master);
 
       expect(await errorCode(orderOf(cart, shipping).save(null, customer.as))).toBe(1010);
@@ -293,7 +348,10 @@ describe('orders on a real backend', () => {
     ])('%s', async (_case, age, code) => {
       const customer = await t.signUp();
       const cart = await storeCart(customer);
-      const held = await new t.Parse.Object<any>('OrderClaim', { customer: customer.user, cartRevision: cart.get('revision') }).save(null, master);
+      const held = await new t.Parse.Object<any>('OrderClaim', { customer: customer.user, cartRevision: cart.get('revision') }).save(
+        null,
+        master,
+      );
       if (age) await updateRecord(t.backend.config.appId, 'OrderClaim', held.id!, { createdAt: new Date(Date.now() - age).toISOString() });
 
       const attempt = orderOf(cart, await addressFor(customer)).save(null, customer.as);
@@ -369,7 +427,9 @@ describe('orders on a real backend', () => {
 
   it('gives parallel orders distinct, increasing numbers', async () => {
     const customers = await Promise.all(Array.from({ length: 12 }, () => t.signUp()));
-    const ready = await Promise.all(customers.map(async (customer) => ({ customer, cart: await storeCart(customer), shipping: await addressFor(customer) })));
+    const ready = await Promise.all(
+      customers.map(async (customer) => ({ customer, cart: await storeCart(customer), shipping: await addressFor(customer) })),
+    );
     const orders = await Promise.all(ready.map(({ customer, cart, shipping }) => orderOf(cart, shipping).save(null, customer.as)));
     const numbers = orders.map((order) => order.get('number'));
     expect(new Set(numbers).size).toBe(12);
@@ -396,30 +456,55 @@ describe('orders on a real backend', () => {
   it('tells the customer’s devices when the shop changes an order’s status', async () => {
     const customer = await t.signUp();
     const order = await orderOf(await storeCart(customer), await addressFor(customer)).save(null, customer.as);
-    const device = await t.rest('POST', '/installations', { deviceType: 'android', deviceToken: `token-${customer.user.id}`, installationId: `iid-${customer.user.id}` });
-    await t.rest('PUT', `/installations/${device.body.objectId}`, { user: { __type: 'Pointer', className: '_User', objectId: customer.user.id } }, { sessionToken: customer.sessionToken });
+    const device = await t.rest('POST', '/installations', {
+      deviceType: 'android',
+      deviceToken: `token-${customer.user.id}`,
+      installationId: `iid-${customer.user.id}`,
+    });
+    await t.rest(
+      'PUT',
+      `/installations/${device.body.objectId}`,
+      { user: { __type: 'Pointer', className: '_User', objectId: customer.user.id } },
+      { sessionToken: customer.sessionToken },
+    );
 
     order.set('status', 'Shipped Out');
     await order.save(null, master);
-    await expect.poll(() => t.backend.pushRecorder!.sent.find((push) => push.data.orderId === order.id)?.data, { timeout: 5000 }).toMatchObject({
-      alert: `Your order #${order.get('number')} was Shipped Out`,
-      event: 'order',
-    });
+    await expect
+      .poll(() => t.backend.pushRecorder!.sent.find((push) => push.data.orderId === order.id)?.data, { timeout: 5000 })
+      .toMatchObject({
+        alert: `Your order #${order.get('number')} was Shipped Out`,
+        event: 'order',
+      });
   });
 
   it('tells the devices nothing when a card order becomes paid as it is placed', async () => {
     const customer = await t.signUp();
-    const device = await t.rest('POST', '/installations', { deviceType: 'android', deviceToken: `token-${customer.user.id}`, installationId: `iid-${customer.user.id}` });
-    await t.rest('PUT', `/installations/${device.body.objectId}`, { user: { __type: 'Pointer', className: '_User', objectId: customer.user.id } }, { sessionToken: customer.sessionToken });
+    const device = await t.rest('POST', '/installations', {
+      deviceType: 'android',
+      deviceToken: `token-${customer.user.id}`,
+      installationId: `iid-${customer.user.id}`,
+    });
+    await t.rest(
+      'PUT',
+      `/installations/${device.body.objectId}`,
+      { user: { __type: 'Pointer', className: '_User', objectId: customer.user.id } },
+      { sessionToken: customer.sessionToken },
+    );
     const card = await cardFor(customer);
-    const order = await orderOf(await storeCart(customer), await addressFor(customer), { paymentMethod: 'Card', card }).save(null, customer.as);
+    const order = await orderOf(await storeCart(customer), await addressFor(customer), { paymentMethod: 'Card', card }).save(
+      null,
+      customer.as,
+    );
     await order.fetch(master);
     expect(order.get('status')).toBe('Paid');
     // A status change made afterwards is told, so a push for this order now would be the placing's.
     order.set('status', 'Packed');
     await order.save(null, master);
-    await expect.poll(() => t.backend.pushRecorder!.sent.filter((push) => push.data.orderId === order.id).map((push) => push.data.alert), { timeout: 5000 }).toEqual([
-      `Your order #${order.get('number')} was Packed`,
-    ]);
+    await expect
+      .poll(() => t.backend.pushRecorder!.sent.filter((push) => push.data.orderId === order.id).map((push) => push.data.alert), {
+        timeout: 5000,
+      })
+      .toEqual([`Your order #${order.get('number')} was Packed`]);
   });
 });

@@ -11,7 +11,9 @@ describe("Parse Server's internals we read", () => {
   afterAll(() => t?.close());
 
   it("reaches the database client of Parse Server's own connection", async () => {
-    const client = (await databaseClient(t.backend.config.appId)) as unknown as { one(sql: string, values: unknown[]): Promise<{ users: string }> };
+    const client = (await databaseClient(t.backend.config.appId)) as unknown as {
+      one(sql: string, values: unknown[]): Promise<{ users: string }>;
+    };
     const customer = await t.signUp();
     const { users } = await client.one('SELECT count(*) AS users FROM "_User" WHERE "objectId" = $1', [customer.user.id]);
     expect(Number(users)).toBe(1);

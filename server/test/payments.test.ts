@@ -26,7 +26,10 @@ function paymentsWith(secretKey: string) {
   return createPayments({ secretKey, host: '127.0.0.1', port: standIn.port, protocol: 'http', maxNetworkRetries: 0 });
 }
 
-async function api(path: string, init: { method?: string; key?: string | null; form?: Record<string, string>; headers?: Record<string, string> } = {}) {
+async function api(
+  path: string,
+  init: { method?: string; key?: string | null; form?: Record<string, string>; headers?: Record<string, string> } = {},
+) {
   const { method = 'POST', key = PUBLISHABLE_KEY, form, headers = {} } = init;
   const response = await fetch(`${standIn.url}${path}`, {
     method,
@@ -38,7 +41,12 @@ async function api(path: string, init: { method?: string; key?: string | null; f
     body: form ? new URLSearchParams(form).toString() : undefined,
   });
   const text = await response.text();
-  return { status: response.status, headers: response.headers, text, body: text && response.headers.get('content-type')?.includes('json') ? JSON.parse(text) : undefined };
+  return {
+    status: response.status,
+    headers: response.headers,
+    text,
+    body: text && response.headers.get('content-type')?.includes('json') ? JSON.parse(text) : undefined,
+  };
 }
 
 function cardForm(number: string, extra: Record<string, string> = {}) {
@@ -179,7 +187,9 @@ describe('idempotent charges', () => {
     const card = await payments.addCardFromToken(customerId, 'tok_visa');
     const args = chargeArgs(customerId, card.providerCardId);
     await payments.charge(args);
-    await expect(payments.charge({ ...args, amountCents: args.amountCents + 100 })).rejects.toBeInstanceOf(Stripe.errors.StripeIdempotencyError);
+    await expect(payments.charge({ ...args, amountCents: args.amountCents + 100 })).rejects.toBeInstanceOf(
+      Stripe.errors.StripeIdempotencyError,
+    );
     expect(standIn.charges().filter((c) => c.card === card.providerCardId)).toHaveLength(1);
   });
 
@@ -245,7 +255,9 @@ describe('customers and their cards', () => {
     const card = await payments.addCardFromToken(customerId, 'tok_visa');
     await payments.deleteCard(customerId, card.providerCardId);
     await expect(payments.deleteCard(customerId, card.providerCardId)).resolves.toBeUndefined();
-    await expect(payments.charge(chargeArgs(customerId, card.providerCardId))).rejects.toBeInstanceOf(Stripe.errors.StripeInvalidRequestError);
+    await expect(payments.charge(chargeArgs(customerId, card.providerCardId))).rejects.toBeInstanceOf(
+      Stripe.errors.StripeInvalidRequestError,
+    );
   });
 });
 

@@ -63,7 +63,10 @@ describe('pictures on a real backend', () => {
   afterAll(() => t?.close());
 
   const uploadBytes = async (name: string, bytes: Buffer, auth: { master?: boolean; sessionToken?: string } = { master: true }) => {
-    const headers: Record<string, string> = { 'X-Parse-Application-Id': t.backend.config.appId, 'Content-Type': name.endsWith('.jpg') ? 'image/jpeg' : 'image/png' };
+    const headers: Record<string, string> = {
+      'X-Parse-Application-Id': t.backend.config.appId,
+      'Content-Type': name.endsWith('.jpg') ? 'image/jpeg' : 'image/png',
+    };
     if (auth.master) headers['X-Parse-Master-Key'] = t.backend.config.masterKey;
     if (auth.sessionToken) headers['X-Parse-Session-Token'] = auth.sessionToken;
     const response = await fetch(`${t.backend.url}/files/${name}`, { method: 'POST', headers, body: new Uint8Array(bytes) });
@@ -74,7 +77,12 @@ describe('pictures on a real backend', () => {
 
   it('shows the one picture of an item made in the dashboard on its card, its screen and the viewer', async () => {
     const featuredImage = await uploadBytes('lamp.png', await picture(800, 800));
-    const created = await t.rest('POST', '/classes/Item', { name: 'Desk Lamp', price: 25, status: 'Active', featuredImage }, { master: true });
+    const created = await t.rest(
+      'POST',
+      '/classes/Item',
+      { name: 'Desk Lamp', price: 25, status: 'Active', featuredImage },
+      { master: true },
+    );
     expect(created.status).toBe(201);
 
     // The card: the home grid as a shopper gets it.
@@ -97,7 +105,10 @@ describe('pictures on a real backend', () => {
 
   it('offers no AVIF for a drawn picture', async () => {
     const drawn = await uploadBytes('drawn.png', await picture(640, 320));
-    const slide = await new t.Parse.Object<any>('SlideImage', { image: t.Parse.File.fromJSON(drawn), sort: 8, isActive: true }).save(null, master);
+    const slide = await new t.Parse.Object<any>('SlideImage', { image: t.Parse.File.fromJSON(drawn), sort: 8, isActive: true }).save(
+      null,
+      master,
+    );
     expect(slide.get('imageVariants').avif).toBeUndefined();
     expect((await fetched(slide.get('imageVariants').webp)).map(({ declared }) => declared)).toEqual([320, 480, 640]);
     await slide.destroy(master);
@@ -105,12 +116,16 @@ describe('pictures on a real backend', () => {
 
   it('offers AVIF for a photo only where it is clearly smaller, and every copy is the format and width it claims', async () => {
     const photo = await uploadBytes('photo.jpg', await picture(640, 480, 'jpeg'));
-    const slide = await new t.Parse.Object<any>('SlideImage', { image: t.Parse.File.fromJSON(photo), sort: 9, isActive: true }).save(null, master);
+    const slide = await new t.Parse.Object<any>('SlideImage', { image: t.Parse.File.fromJSON(photo), sort: 9, isActive: true }).save(
+      null,
+      master,
+    );
     const variants = slide.get('imageVariants');
     expect(variants).toMatchObject({ source: photo.name, width: 640, height: 480 });
     for (const format of ['webp', 'avif'] as const) {
       if (!variants[format]) continue;
-      for (const size of await fetched(variants[format])) expect(size).toMatchObject({ status: 200, format: format === 'avif' ? 'heif' : 'webp', width: size.declared });
+      for (const size of await fetched(variants[format]))
+        expect(size).toMatchObject({ status: 200, format: format === 'avif' ? 'heif' : 'webp', width: size.declared });
     }
     if (variants.avif) {
       const bytes = async (srcset: string) => {
@@ -138,19 +153,35 @@ describe('pictures on a real backend', () => {
 
   it('refuses a picture field that names no stored file', async () => {
     const code = await errorCode(
-      new t.Parse.Object<any>('Category', { name: 'Lamps', status: 'Active', imageThumb: t.Parse.File.fromJSON({ __type: 'File', name: 'x.png', url: 'http://localhost/x.png' }) }).save(null, master),
+      new t.Parse.Object<any>('Category', {
+        name: 'Lamps',
+        status: 'Active',
+        imageThumb: t.Parse.File.fromJSON({ __type: 'File', name: 'x.png', url: 'http://localhost/x.png' }),
+      }).save(null, master),
     );
     expect(code).toBe(142);
   });
 
   it('gives records saved before screen sizes existed theirs, through the one-off job', async () => {
     const file = await uploadBytes('tile.png', await picture(300, 300));
-    const category = await new t.Parse.Object<any>('Category', { name: 'Old Shelf', status: 'Active', imageThumb: t.Parse.File.fromJSON(file) }).save(null, master);
-    const item = await new t.Parse.Object<any>('Item', { name: 'Old Vase', price: 3, status: 'Active', featuredImage: t.Parse.File.fromJSON(file) }).save(null, master);
+    const category = await new t.Parse.Object<any>('Category', {
+      name: 'Old Shelf',
+      status: 'Active',
+      imageThumb: t.Parse.File.fromJSON(file),
+    }).save(null, master);
+    const item = await new t.Parse.Object<any>('Item', {
+      name: 'Old Vase',
+      price: 3,
+      status: 'Active',
+      featuredImage: t.Parse.File.fromJSON(file),
+    }).save(null, master);
     // As a record of an earlier version: no sizes, and a lone main picture.
     const db = await databaseOf(t);
     await db.none(`UPDATE "Category" SET "imageThumbVariants" = NULL WHERE "objectId" = $1`, [category.id]);
-    await db.none(`UPDATE "Item" SET "featuredImageThumb" = NULL, "featuredImageThumbVariants" = NULL, "images" = NULL, "imagesVariants" = NULL WHERE "objectId" = $1`, [item.id]);
+    await db.none(
+      `UPDATE "Item" SET "featuredImageThumb" = NULL, "featuredImageThumbVariants" = NULL, "images" = NULL, "imagesVariants" = NULL WHERE "objectId" = $1`,
+      [item.id],
+    );
 
     await runJob(t, 'derivePictures');
 

@@ -4,7 +4,10 @@ import { startTestBackend, type TestBackend } from './harness';
 describe('behind a proxy', () => {
   // Parse's master-key check reads the client's address as Express's trust proxy tells it.
   const masterKeyAccepted = async (t: TestBackend, forwardedFor?: string) => {
-    const answer = await t.rest('GET', '/serverInfo', undefined, { master: true, headers: forwardedFor ? { 'X-Forwarded-For': forwardedFor } : {} });
+    const answer = await t.rest('GET', '/serverInfo', undefined, {
+      master: true,
+      headers: forwardedFor ? { 'X-Forwarded-For': forwardedFor } : {},
+    });
     return answer.status === 200;
   };
 

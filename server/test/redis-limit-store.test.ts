@@ -18,7 +18,9 @@ describe.skipIf(!hasRedisServer())('limit counters in Redis', () => {
   });
 
   it('are one count for every process, in one window', async () => {
-    const windows = await Promise.all(Array.from({ length: 20 }, (_, n) => (n % 2 ? processA : processB).hit('signIn:198.51.100.7', 60_000)));
+    const windows = await Promise.all(
+      Array.from({ length: 20 }, (_, n) => (n % 2 ? processA : processB).hit('signIn:198.51.100.7', 60_000)),
+    );
     expect(windows.map((window) => window.count).sort((x, y) => x - y)).toEqual(Array.from({ length: 20 }, (_, n) => n + 1));
     const ends = windows.map((window) => window.resetAt);
     expect(Math.max(...ends) - Math.min(...ends)).toBeLessThan(1_000);

@@ -68,7 +68,11 @@ describe('two backend processes side by side', () => {
 
   const signUp = async (backend: BackendProcess) => {
     const tag = randomBytes(5).toString('hex');
-    const created = await rest(backend, 'POST', '/users', { username: `scale${tag}`, password: 'secret123', email: `scale${tag}@example.test` });
+    const created = await rest(backend, 'POST', '/users', {
+      username: `scale${tag}`,
+      password: 'secret123',
+      email: `scale${tag}@example.test`,
+    });
     expect(created.status).toBe(201);
     return created.body.sessionToken as string;
   };
@@ -77,7 +81,12 @@ describe('two backend processes side by side', () => {
     const response = await fetch(`${stripe.url}/v1/tokens`, {
       method: 'POST',
       headers: { Authorization: 'Bearer pk_test_tovara_stand_in', 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ 'card[number]': '4242424242424242', 'card[exp_month]': '12', 'card[exp_year]': String(new Date().getFullYear() + 2), 'card[cvc]': '123' }),
+      body: new URLSearchParams({
+        'card[number]': '4242424242424242',
+        'card[exp_month]': '12',
+        'card[exp_year]': String(new Date().getFullYear() + 2),
+        'card[cvc]': '123',
+      }),
     });
     return (await response.json()).id as string;
   };
@@ -119,12 +128,25 @@ describe('two backend processes side by side', () => {
       Array.from({ length: ORDERS }, async (_, n) => {
         const backend = backends[n % 2];
         const sessionToken = await signUp(backend);
-        const address = await rest(backend, 'POST', '/classes/CustomerAddress', { address: '1 Main Street', zone: shop.country.toPointer(), subzone: shop.state.toPointer() }, sessionToken);
+        const address = await rest(
+          backend,
+          'POST',
+          '/classes/CustomerAddress',
+          { address: '1 Main Street', zone: shop.country.toPointer(), subzone: shop.state.toPointer() },
+          sessionToken,
+        );
         const card = await rest(backend, 'POST', '/functions/createCard', { token: await cardToken() }, sessionToken);
         const qty = 1 + (n % 3);
         const cart = await rest(backend, 'POST', '/classes/Cart', { items: [line(shop.regular, qty)] }, sessionToken);
         const { revision } = (await rest(backend, 'GET', `/classes/Cart/${cart.body.objectId}`, undefined, sessionToken)).body;
-        return { backend, sessionToken, address: address.body.objectId as string, card: card.body.result.objectId as string, qty, revision };
+        return {
+          backend,
+          sessionToken,
+          address: address.body.objectId as string,
+          card: card.body.result.objectId as string,
+          qty,
+          revision,
+        };
       }),
     );
     const answers = await Promise.all(

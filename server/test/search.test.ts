@@ -6,10 +6,22 @@ describe('which searches get our plan', () => {
   const term = { $regex: '\\Qlinen\\E' };
   const listed = { status: 'Active', deletedAt: { $exists: false } };
   it.each([
-    [{ where: { canonical: term, ...listed }, order: '-createdAt,-objectId', limit: 40, skip: 80 }, { text: 'linen', limit: 40, skip: 80 }],
-    [{ where: { canonical: term, ...listed }, order: '-createdAt' }, { text: 'linen', limit: 100, skip: 0 }],
+    [
+      { where: { canonical: term, ...listed }, order: '-createdAt,-objectId', limit: 40, skip: 80 },
+      { text: 'linen', limit: 40, skip: 80 },
+    ],
+    [
+      { where: { canonical: term, ...listed }, order: '-createdAt' },
+      { text: 'linen', limit: 100, skip: 0 },
+    ],
     // Anything else keeps Parse's own plan.
-    [{ where: { canonical: term, ...listed, category: { __type: 'Pointer', className: 'Category', objectId: 'c1' } }, order: '-createdAt' }, undefined],
+    [
+      {
+        where: { canonical: term, ...listed, category: { __type: 'Pointer', className: 'Category', objectId: 'c1' } },
+        order: '-createdAt',
+      },
+      undefined,
+    ],
     [{ where: { canonical: term, status: 'Inactive' }, order: '-createdAt' }, undefined],
     [{ where: { canonical: term, ...listed }, order: 'name' }, undefined],
     [{ where: { canonical: { $regex: '^lin' }, ...listed }, order: '-createdAt' }, undefined],

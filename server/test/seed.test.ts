@@ -36,7 +36,13 @@ describe('demo shop seed', { timeout: 120_000 }, () => {
 
     const home = await sdk().Cloud.run('getHomePageData');
     expect(home.categories.map((c: Parse.Object) => c.get('name'))).toEqual([
-      'Clothing', 'Shoes', 'Electronics', 'Home & Kitchen', 'Beauty', 'Sports & Outdoors', 'Books',
+      'Clothing',
+      'Shoes',
+      'Electronics',
+      'Home & Kitchen',
+      'Beauty',
+      'Sports & Outdoors',
+      'Books',
     ]);
     for (const strip of ['itemsOnSale', 'itemsNewArrival', 'itemsFeatured']) expect(home[strip].length, strip).toBeGreaterThan(0);
     const slides = home.slides as Parse.Object[];
@@ -53,7 +59,13 @@ describe('demo shop seed', { timeout: 120_000 }, () => {
     // Counts follow the sub-categories' upkeep, except the category whose count was removed.
     const categories = new Map((await all('Category')).map((c) => [c.get('name'), c.get('subCategoryCount')]));
     expect(Object.fromEntries(categories)).toEqual({
-      Clothing: 4, Shoes: 4, Electronics: 4, 'Home & Kitchen': 3, Beauty: 0, 'Sports & Outdoors': undefined, Books: 0,
+      Clothing: 4,
+      Shoes: 4,
+      Electronics: 4,
+      'Home & Kitchen': 3,
+      Beauty: 0,
+      'Sports & Outdoors': undefined,
+      Books: 0,
     });
     const hiddenSubs = await all('SubCategory', (q) => q.containedIn('name', ['Cameras', 'Swimwear']));
     expect(hiddenSubs.map((s) => [s.get('name'), s.get('status'), !!s.get('deletedAt')]).sort()).toEqual([

@@ -51,11 +51,23 @@ describe('production settings', () => {
     ['a missing master key', without('PARSE_MASTER_KEY'), 'PARSE_MASTER_KEY is required in production'],
     ['a missing public address', without('PARSE_PUBLIC_SERVER_URL'), 'PARSE_PUBLIC_SERVER_URL is required in production'],
     ['a missing app address', without('APP_URL'), 'APP_URL is required in production'],
-    ['a public address that is no web address', { ...REAL, PARSE_PUBLIC_SERVER_URL: 'api.shop.example/parse' }, 'PARSE_PUBLIC_SERVER_URL must be an http(s) address'],
+    [
+      'a public address that is no web address',
+      { ...REAL, PARSE_PUBLIC_SERVER_URL: 'api.shop.example/parse' },
+      'PARSE_PUBLIC_SERVER_URL must be an http(s) address',
+    ],
     ['a secret key without its publishable key', without('STRIPE_PUBLISHABLE_KEY'), 'STRIPE_PUBLISHABLE_KEY is required'],
-    ['a live secret key with a test publishable key', { ...REAL, STRIPE_PUBLISHABLE_KEY: 'pk_test_public' }, 'must both be test keys or both live keys'],
+    [
+      'a live secret key with a test publishable key',
+      { ...REAL, STRIPE_PUBLISHABLE_KEY: 'pk_test_public' },
+      'must both be test keys or both live keys',
+    ],
     ['the demo shop without a demo password', { ...REAL, SEED_DEMO: 'true' }, 'DEMO_PASSWORD, a password of its own, is required'],
-    ['the demo shop with the public demo password', { ...REAL, SEED_DEMO: 'true', DEMO_PASSWORD: 'demo1234' }, 'DEMO_PASSWORD, a password of its own, is required'],
+    [
+      'the demo shop with the public demo password',
+      { ...REAL, SEED_DEMO: 'true', DEMO_PASSWORD: 'demo1234' },
+      'DEMO_PASSWORD, a password of its own, is required',
+    ],
     ['a proxy setting that believes anyone', { ...REAL, TRUST_PROXY: 'true' }, 'TRUST_PROXY=true would believe any X-Forwarded-For'],
   ])('refuses %s with one line that names the setting', (_case, env, expected) => {
     const problems = problemsOf(env);
@@ -109,7 +121,13 @@ describe('TRUST_PROXY', () => {
 });
 
 describe('start-up banner', () => {
-  const facts = { url: 'https://api.shop.example/parse', stripeStandInUrl: 'http://127.0.0.1:12111', stripeJsUrl: 'http://127.0.0.1:12111/v3/', facebookSdkUrl: 'sdk', outboxDir: '/data/outbox' };
+  const facts = {
+    url: 'https://api.shop.example/parse',
+    stripeStandInUrl: 'http://127.0.0.1:12111',
+    stripeJsUrl: 'http://127.0.0.1:12111/v3/',
+    facebookSdkUrl: 'sdk',
+    outboxDir: '/data/outbox',
+  };
   const stripeLine = (env: Record<string, string>) => startupBanner(loadConfig(env), facts).find((line) => line.includes('Stripe  '))!;
 
   it.each([
@@ -124,7 +142,9 @@ describe('start-up banner', () => {
   it('marks every stand-in and never shows a password', () => {
     const development = startupBanner(loadConfig({ DATA_DIR: dataDir }), facts).join('\n');
     expect(development.match(/STAND-IN/g)).toHaveLength(4);
-    const production = startupBanner(loadConfig({ ...REAL, DATABASE_URI: 'postgres://shop:dbsecret@db.example:5432/tovara' }), facts).join('\n');
+    const production = startupBanner(loadConfig({ ...REAL, DATABASE_URI: 'postgres://shop:dbsecret@db.example:5432/tovara' }), facts).join(
+      '\n',
+    );
     expect(production).not.toContain('STAND-IN');
     expect(production).not.toMatch(/dbsecret|mailer:secret/);
     expect(production).toContain('db.example:5432');

@@ -56,16 +56,21 @@ describe('the shop front on a real backend', () => {
     ],
     [
       'a new slide',
-      async () => void (await new t.Parse.Object<any>('SlideImage', { url: 'https://example.com/new', sort: 1, isActive: true }).save(null, master)),
+      async () =>
+        void (await new t.Parse.Object<any>('SlideImage', { url: 'https://example.com/new', sort: 1, isActive: true }).save(null, master)),
       (data: Record<string, Parse.Object[]>) => expect(data.slides.map((slide) => slide.get('url'))).toContain('https://example.com/new'),
     ],
     [
       'a sub-category added and removed',
       async () => {
-        const sub = await new t.Parse.Object<any>('SubCategory', { name: 'Hats', category: shop.category, status: 'Active' }).save(null, master);
+        const sub = await new t.Parse.Object<any>('SubCategory', { name: 'Hats', category: shop.category, status: 'Active' }).save(
+          null,
+          master,
+        );
         await sub.destroy(master);
       },
-      (data: Record<string, Parse.Object[]>) => expect(data.categories.find((c) => c.id === shop.category.id)?.get('subCategoryCount')).toBe(0),
+      (data: Record<string, Parse.Object[]>) =>
+        expect(data.categories.find((c) => c.id === shop.category.id)?.get('subCategoryCount')).toBe(0),
     ],
     [
       'a deleted category',
@@ -84,7 +89,10 @@ describe('the shop front on a real backend', () => {
   it.each(['br', 'gzip'])('compresses JSON answers with %s', async (encoding) => {
     // A grid page of several kilobytes: small answers are not worth compressing.
     const description = 'Soft, hard-wearing and easy to wash. '.repeat(20);
-    const items = Array.from({ length: 10 }, (_, i) => new t.Parse.Object<any>('Item', { name: `Towel ${encoding} ${i}`, price: 5, status: 'Active', description }));
+    const items = Array.from(
+      { length: 10 },
+      (_, i) => new t.Parse.Object<any>('Item', { name: `Towel ${encoding} ${i}`, price: 5, status: 'Active', description }),
+    );
     await t.Parse.Object.saveAll(items, master);
     const response = await rawPost(`${t.backend.url}/classes/Item`, {
       'X-Parse-Application-Id': t.backend.config.appId,

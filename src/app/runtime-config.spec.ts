@@ -3,8 +3,16 @@ import { loadRuntimeConfig, pickRuntimeConfig } from './runtime-config';
 
 describe('pickRuntimeConfig', () => {
   it.each([
-    ['a full file', { serverUrl: 'https://api.shop.example/parse', appId: 'shopAppId1' }, { serverUrl: 'https://api.shop.example/parse', appId: 'shopAppId1' }],
-    ['unknown keys', { serverUrl: 'https://a.example/parse', masterKey: 'never', production: 'false' }, { serverUrl: 'https://a.example/parse' }],
+    [
+      'a full file',
+      { serverUrl: 'https://api.shop.example/parse', appId: 'shopAppId1' },
+      { serverUrl: 'https://api.shop.example/parse', appId: 'shopAppId1' },
+    ],
+    [
+      'unknown keys',
+      { serverUrl: 'https://a.example/parse', masterKey: 'never', production: 'false' },
+      { serverUrl: 'https://a.example/parse' },
+    ],
     ['values that are not text', { appId: 42, fbId: null, stripePublicKey: ['pk'] }, {}],
     ['an empty Stripe key, which turns card payments off on purpose', { stripePublicKey: '' }, { stripePublicKey: '' }],
     ['an array', ['serverUrl'], {}],
@@ -53,7 +61,9 @@ describe('loadRuntimeConfig', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const hanging = vi.fn(
       (_url: string, init: RequestInit) =>
-        new Promise<Response>((_resolve, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+        new Promise<Response>((_resolve, reject) =>
+          init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        ),
     ) as unknown as typeof fetch;
     const loading = loadRuntimeConfig(hanging);
     await vi.runAllTimersAsync();

@@ -1,7 +1,16 @@
 import { environment } from '../environments/environment';
 
 /** The settings a deployment may set in `config.json` beside index.html; the built-in environment is the fallback. */
-export const RUNTIME_SETTINGS = ['serverUrl', 'appId', 'appUrl', 'appImageUrl', 'fbId', 'stripePublicKey', 'stripeJsUrl', 'facebookSdkUrl'] as const;
+export const RUNTIME_SETTINGS = [
+  'serverUrl',
+  'appId',
+  'appUrl',
+  'appImageUrl',
+  'fbId',
+  'stripePublicKey',
+  'stripeJsUrl',
+  'facebookSdkUrl',
+] as const;
 export type RuntimeSetting = (typeof RUNTIME_SETTINGS)[number];
 export type RuntimeConfig = Partial<Record<RuntimeSetting, string>>;
 
@@ -25,7 +34,10 @@ export function pickRuntimeConfig(value: unknown): RuntimeConfig {
  * the app starts; a missing or damaged file leaves the built-in values. index.html asks for the file before the
  * scripts arrive (`early`, its parsed body or null); without that, it is fetched here.
  */
-export async function loadRuntimeConfig(fetchConfig: typeof fetch = fetch, early: Promise<unknown> | undefined = earlyConfig()): Promise<RuntimeConfig> {
+export async function loadRuntimeConfig(
+  fetchConfig: typeof fetch = fetch,
+  early: Promise<unknown> | undefined = earlyConfig(),
+): Promise<RuntimeConfig> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<never>((_, reject) => {

@@ -11,50 +11,213 @@ const BY_LANGUAGE: Record<'en' | 'es' | 'ar', Dictionary> = { en: english, es: s
 
 /** Every key of the English dictionary, in file order. Arabic has the same list. */
 const ENGLISH_KEYS: readonly string[] = [
-  'APP_NAME', 'APP_DESCRIPTION', 'HOME', 'PROFILE', 'SETTINGS', 'NOTIFICATION', 'LANGUAGE',
-  'ENGLISH', 'SPANISH', 'ARABIC', 'MORE', 'PULL_TO_REFRESH', 'REFRESHING', 'SUBMIT', 'NAME',
-  'SEARCH', 'SHARE', 'CLOSE', 'EMAIL', 'PASSWORD', 'PASSWORD_VALIDATION_MSG', 'LOGIN', 'LOGOUT',
-  'NO_ACCOUNT_YET_CREATE_ONE', 'SIGN_UP', 'USERNAME', 'CONTACT_NUMBER', 'REPEAT_PASSWORD',
-  'ERROR_REPEAT_PASSWORD', 'ERROR_DATA', 'EMPTY_DATA', 'INVALID_CREDENTIALS', 'EMAIL_TAKEN',
-  'USERNAME_TAKEN', 'LOGGED_IN_AS', 'LOGGED_OUT', 'LOGOUT_NOT_ENDED', 'LOADING', 'OK', 'CANCEL', 'ERROR_NETWORK',
-  'EDIT_PROFILE', 'CAMERA', 'PHOTO_LIBRARY', 'CHOOSE_AN_OPTION', 'SAVE', 'REMOVE', 'CART_EMPTY',
-  'MY_ORDERS', 'MY_ADDRESSES', 'ADDRESS', 'ZONE', 'SUBZONE', 'TOTAL', 'CHECKOUT', 'CART',
-  'SHIPPING_ADDRESS', 'ADD_NEW_ADDRESS', 'PAYMENT_METHOD', 'CASH', 'ORDER_SUMMARY', 'SUBTOTAL',
-  'SHIPPING_FEE', 'PLACE_ORDER', 'ITEMS', 'ADD_TO_CART', 'ITEM_ADDED_TO_CART', 'VIEW',
-  'LAST_ORDERS', 'ORDER', 'MORE_INFO', 'ORDER_DATE', 'ACCOUNT_BLOCKED', 'ACCOUNT_CREATED',
-  'STATUS', 'VERSION', 'DELETE', 'SELECT', 'DELETE_CONFIRMATION', 'DELETED', 'LOGOUT_CONFIRMATION',
-  'ORDER_STATUS_NOTIFICATION', 'EMAIL_FIELD_HELP', 'FORGOT_PASSWORD', 'FORGOT_PASSWORD_HELP',
-  'EMAIL_NOT_FOUND', 'FORGOT_PASSWORD_SUCCESS', 'EMAIL_INVALID', 'MY_ACCOUNT', 'SHARE_APP',
-  'SHOPPING_CART', 'NOTIFICATIONS', 'ORDERS', 'FAVORITES', 'VIEW_ITEM', 'PUSH_NOTIFICATIONS', 'OR',
-  'NEW_ARRIVAL', 'VIEW_ALL', 'ON_SALE', 'FEATURED', 'LOGIN_INFO', 'CHANGE_PASSWORD',
-  'INVALID_FORM', 'PASSWORD_DOES_NOT_MATCH', 'PASSWORD_UPDATED', 'PASSWORD_INVALID',
-  'ERROR_PASSWORD_UPDATE', 'PASSWORD_VALIDATION_HELP', 'CURRENT_PASSWORD', 'NEW_PASSWORD',
-  'CONFIRM_PASSWORD', 'ITEM_ALREADY_IN_CART', 'CATEGORIES', 'PLEASE_WAIT', 'ACCOUNT', 'UNPAID',
-  'PAID', 'PACKED', 'SHIPPED_OUT', 'CANCELLED', 'ADDRESSES', 'PAYMENT', 'CARD_NUMBER', 'MONTH',
-  'YEAR', 'CVV', 'PAYMENT_DETAILS', 'ENTER_PAYMENT_DETAILS', 'ADDRESS_DETAILS',
-  'ENTER_ADDRESS_DETAILS', 'SHIPPING', 'ADD_ADDRESS', 'ADD_CARD', 'VIEW_ORDER', 'CARD',
-  'CREDIT_DEBIT_CARD', 'CHANGE', 'ORDER_PLACED', 'ORDER_DETAILS', 'ORDER_NOTICE', 'CARD_INVALID',
-  'CARD_DECLINED', 'BACK_TO_LOGIN', 'SUPPORT', 'EMAIL_US', 'INSTAGRAM', 'YOUTUBE', 'FACEBOOK',
-  'SAVED', 'CREATE_ACCOUNT_OR_LOGIN', 'WELCOME_BACK', 'WELCOME_TEXT', 'SHARE_THIS',
-  'SEARCH_PLACEHOLDER', 'CHOOSE_THIS_ADDRESS', 'CHOOSE_THIS_CARD', 'TRANSACTION_NOTICE',
-  'CONTINUE_SHOPPING', 'HELP', 'UPLOAD_PICTURE', 'ERROR_FACEBOOK_PWA', 'CARDHOLDER_NAME', 'STATE',
-  'CITY', 'COUNTRY', 'COUNTRY_PLACEHOLDER', 'CHOOSE_THIS_PAYMENT_METHOD', 'BROWSE',
-  'BILLING_ADDRESS', 'BILLING_INFO', 'SHIPPING_INFO', 'PLACEHOLDER_EXP_MONTH',
-  'PLACEHOLDER_EXP_YEAR', 'PLACEHOLDER_CVV',
-  'ITEM_UNAVAILABLE', 'LINE_UNAVAILABLE', 'CART_HAS_UNAVAILABLE', 'ERROR_REMOVE_LINE',
-  'ORDER_ALREADY_PLACED', 'CART_CHANGED', 'TOTAL_CHANGED', 'ITEMS_UNAVAILABLE', 'ADDRESS_UNAVAILABLE',
-  'CARD_UNAVAILABLE', 'ZONE_UNAVAILABLE', 'CONTACT_NUMBER_INVALID',
+  'APP_NAME',
+  'APP_DESCRIPTION',
+  'HOME',
+  'PROFILE',
+  'SETTINGS',
+  'NOTIFICATION',
+  'LANGUAGE',
+  'ENGLISH',
+  'SPANISH',
+  'ARABIC',
+  'MORE',
+  'PULL_TO_REFRESH',
+  'REFRESHING',
+  'SUBMIT',
+  'NAME',
+  'SEARCH',
+  'SHARE',
+  'CLOSE',
+  'EMAIL',
+  'PASSWORD',
+  'PASSWORD_VALIDATION_MSG',
+  'LOGIN',
+  'LOGOUT',
+  'NO_ACCOUNT_YET_CREATE_ONE',
+  'SIGN_UP',
+  'USERNAME',
+  'CONTACT_NUMBER',
+  'REPEAT_PASSWORD',
+  'ERROR_REPEAT_PASSWORD',
+  'ERROR_DATA',
+  'EMPTY_DATA',
+  'INVALID_CREDENTIALS',
+  'EMAIL_TAKEN',
+  'USERNAME_TAKEN',
+  'LOGGED_IN_AS',
+  'LOGGED_OUT',
+  'LOGOUT_NOT_ENDED',
+  'LOADING',
+  'OK',
+  'CANCEL',
+  'ERROR_NETWORK',
+  'EDIT_PROFILE',
+  'CAMERA',
+  'PHOTO_LIBRARY',
+  'CHOOSE_AN_OPTION',
+  'SAVE',
+  'REMOVE',
+  'CART_EMPTY',
+  'MY_ORDERS',
+  'MY_ADDRESSES',
+  'ADDRESS',
+  'ZONE',
+  'SUBZONE',
+  'TOTAL',
+  'CHECKOUT',
+  'CART',
+  'SHIPPING_ADDRESS',
+  'ADD_NEW_ADDRESS',
+  'PAYMENT_METHOD',
+  'CASH',
+  'ORDER_SUMMARY',
+  'SUBTOTAL',
+  'SHIPPING_FEE',
+  'PLACE_ORDER',
+  'ITEMS',
+  'ADD_TO_CART',
+  'ITEM_ADDED_TO_CART',
+  'VIEW',
+  'LAST_ORDERS',
+  'ORDER',
+  'MORE_INFO',
+  'ORDER_DATE',
+  'ACCOUNT_BLOCKED',
+  'ACCOUNT_CREATED',
+  'STATUS',
+  'VERSION',
+  'DELETE',
+  'SELECT',
+  'DELETE_CONFIRMATION',
+  'DELETED',
+  'LOGOUT_CONFIRMATION',
+  'ORDER_STATUS_NOTIFICATION',
+  'EMAIL_FIELD_HELP',
+  'FORGOT_PASSWORD',
+  'FORGOT_PASSWORD_HELP',
+  'EMAIL_NOT_FOUND',
+  'FORGOT_PASSWORD_SUCCESS',
+  'EMAIL_INVALID',
+  'MY_ACCOUNT',
+  'SHARE_APP',
+  'SHOPPING_CART',
+  'NOTIFICATIONS',
+  'ORDERS',
+  'FAVORITES',
+  'VIEW_ITEM',
+  'PUSH_NOTIFICATIONS',
+  'OR',
+  'NEW_ARRIVAL',
+  'VIEW_ALL',
+  'ON_SALE',
+  'FEATURED',
+  'LOGIN_INFO',
+  'CHANGE_PASSWORD',
+  'INVALID_FORM',
+  'PASSWORD_DOES_NOT_MATCH',
+  'PASSWORD_UPDATED',
+  'PASSWORD_INVALID',
+  'ERROR_PASSWORD_UPDATE',
+  'PASSWORD_VALIDATION_HELP',
+  'CURRENT_PASSWORD',
+  'NEW_PASSWORD',
+  'CONFIRM_PASSWORD',
+  'ITEM_ALREADY_IN_CART',
+  'CATEGORIES',
+  'PLEASE_WAIT',
+  'ACCOUNT',
+  'UNPAID',
+  'PAID',
+  'PACKED',
+  'SHIPPED_OUT',
+  'CANCELLED',
+  'ADDRESSES',
+  'PAYMENT',
+  'CARD_NUMBER',
+  'MONTH',
+  'YEAR',
+  'CVV',
+  'PAYMENT_DETAILS',
+  'ENTER_PAYMENT_DETAILS',
+  'ADDRESS_DETAILS',
+  'ENTER_ADDRESS_DETAILS',
+  'SHIPPING',
+  'ADD_ADDRESS',
+  'ADD_CARD',
+  'VIEW_ORDER',
+  'CARD',
+  'CREDIT_DEBIT_CARD',
+  'CHANGE',
+  'ORDER_PLACED',
+  'ORDER_DETAILS',
+  'ORDER_NOTICE',
+  'CARD_INVALID',
+  'CARD_DECLINED',
+  'BACK_TO_LOGIN',
+  'SUPPORT',
+  'EMAIL_US',
+  'INSTAGRAM',
+  'YOUTUBE',
+  'FACEBOOK',
+  'SAVED',
+  'CREATE_ACCOUNT_OR_LOGIN',
+  'WELCOME_BACK',
+  'WELCOME_TEXT',
+  'SHARE_THIS',
+  'SEARCH_PLACEHOLDER',
+  'CHOOSE_THIS_ADDRESS',
+  'CHOOSE_THIS_CARD',
+  'TRANSACTION_NOTICE',
+  'CONTINUE_SHOPPING',
+  'HELP',
+  'UPLOAD_PICTURE',
+  'ERROR_FACEBOOK_PWA',
+  'CARDHOLDER_NAME',
+  'STATE',
+  'CITY',
+  'COUNTRY',
+  'COUNTRY_PLACEHOLDER',
+  'CHOOSE_THIS_PAYMENT_METHOD',
+  'BROWSE',
+  'BILLING_ADDRESS',
+  'BILLING_INFO',
+  'SHIPPING_INFO',
+  'PLACEHOLDER_EXP_MONTH',
+  'PLACEHOLDER_EXP_YEAR',
+  'PLACEHOLDER_CVV',
+  'ITEM_UNAVAILABLE',
+  'LINE_UNAVAILABLE',
+  'CART_HAS_UNAVAILABLE',
+  'ERROR_REMOVE_LINE',
+  'ORDER_ALREADY_PLACED',
+  'CART_CHANGED',
+  'TOTAL_CHANGED',
+  'ITEMS_UNAVAILABLE',
+  'ADDRESS_UNAVAILABLE',
+  'CARD_UNAVAILABLE',
+  'ZONE_UNAVAILABLE',
+  'CONTACT_NUMBER_INVALID',
   'TOO_MANY_ATTEMPTS',
-  'TRY_AGAIN', 'UPLOAD_TOO_LARGE', 'UPLOAD_NOT_A_PICTURE', 'UPLOAD_NETWORK', 'LOGGED_IN', 'BACK',
-  'SEARCH_TEXT', 'CLEAR_SEARCH', 'LIKE', 'PREVIOUS_PICTURE', 'NEXT_PICTURE', 'OPEN_PICTURE',
-  'INCREASE_QUANTITY', 'DECREASE_QUANTITY', 'SHOW_PASSWORD',
-
+  'TRY_AGAIN',
+  'UPLOAD_TOO_LARGE',
+  'UPLOAD_NOT_A_PICTURE',
+  'UPLOAD_NETWORK',
+  'LOGGED_IN',
+  'BACK',
+  'SEARCH_TEXT',
+  'CLEAR_SEARCH',
+  'LIKE',
+  'PREVIOUS_PICTURE',
+  'NEXT_PICTURE',
+  'OPEN_PICTURE',
+  'INCREASE_QUANTITY',
+  'DECREASE_QUANTITY',
+  'SHOW_PASSWORD',
 ];
 
 /** Keys the Spanish dictionary leaves out; lookups for them fall back to English. */
-const KEYS_MISSING_IN_SPANISH = [
-  'ACCOUNT_CREATED', 'ERROR_PASSWORD_UPDATE', 'PASSWORD_UPDATED', 'SELECT', 'VIEW_ITEM',
-];
+const KEYS_MISSING_IN_SPANISH = ['ACCOUNT_CREATED', 'ERROR_PASSWORD_UPDATE', 'PASSWORD_UPDATED', 'SELECT', 'VIEW_ITEM'];
 
 /** Keys the app uses that no dictionary holds, so they show as the key itself. */
 const KEYS_IN_NO_DICTIONARY = ['OFF', 'ZIP'];
@@ -88,13 +251,19 @@ const LANGUAGES: Language[] = [
  */
 const UNTRANSLATED: Record<'es' | 'ar', readonly string[]> = {
   es: [
-    'APP_NAME', 'APP_DESCRIPTION', 'TOTAL', 'SUBTOTAL', 'PASSWORD_DOES_NOT_MATCH', 'CVV',
-    'INSTAGRAM', 'YOUTUBE', 'FACEBOOK', 'PLACEHOLDER_EXP_MONTH', 'PLACEHOLDER_CVV',
-  ],
-  ar: [
-    'APP_NAME', 'APP_DESCRIPTION', 'PLACEHOLDER_EXP_MONTH', 'PLACEHOLDER_EXP_YEAR',
+    'APP_NAME',
+    'APP_DESCRIPTION',
+    'TOTAL',
+    'SUBTOTAL',
+    'PASSWORD_DOES_NOT_MATCH',
+    'CVV',
+    'INSTAGRAM',
+    'YOUTUBE',
+    'FACEBOOK',
+    'PLACEHOLDER_EXP_MONTH',
     'PLACEHOLDER_CVV',
   ],
+  ar: ['APP_NAME', 'APP_DESCRIPTION', 'PLACEHOLDER_EXP_MONTH', 'PLACEHOLDER_EXP_YEAR', 'PLACEHOLDER_CVV'],
 };
 
 const PLACEHOLDER = /\{\{\s*([A-Za-z_][A-Za-z0-9_]*)\s*\}\}/g;
@@ -162,11 +331,7 @@ describe('translation dictionaries', () => {
     it('keeps the placeholder names of the English text', () => {
       const broken = Object.keys(dict)
         .filter((key) => key in english)
-        .filter(
-          (key) =>
-            JSON.stringify(placeholderNames(text(dict, key))) !==
-            JSON.stringify(placeholderNames(text(english, key))),
-        );
+        .filter((key) => JSON.stringify(placeholderNames(text(dict, key))) !== JSON.stringify(placeholderNames(text(english, key))));
       expect(broken).toEqual([]);
     });
 
@@ -188,9 +353,7 @@ describe('translation dictionaries', () => {
   describe.each(['es', 'ar'] as const)('%s translation', (lang) => {
     it('differs from the English text of every key but names and formats', () => {
       const dict = BY_LANGUAGE[lang];
-      const keptAsEnglish = Object.keys(dict).filter(
-        (key) => key in english && text(dict, key) === text(english, key),
-      );
+      const keptAsEnglish = Object.keys(dict).filter((key) => key in english && text(dict, key) === text(english, key));
       expect(keptAsEnglish).toEqual(ENGLISH_KEYS.filter((key) => UNTRANSLATED[lang].includes(key)));
     });
   });
@@ -281,9 +444,7 @@ describe('translation dictionaries', () => {
       (key) => {
         const tokens = placeholderTokens(text(english, key));
         expect(placeholderTokens(text(spanish, key))).toEqual(tokens);
-        expect(placeholderTokens(text(arabic, key)).sort()).toEqual(
-          tokens.map((token) => token.replace(/\s+/g, '')).sort(),
-        );
+        expect(placeholderTokens(text(arabic, key)).sort()).toEqual(tokens.map((token) => token.replace(/\s+/g, '')).sort());
         expect(text(arabic, key)).not.toMatch(/\{\{\s|\s\}\}/);
       },
     );
@@ -291,10 +452,7 @@ describe('translation dictionaries', () => {
     it('has placeholders in the texts that take parameters', () => {
       expect(placeholderNames(text(english, 'LOGGED_IN_AS'))).toEqual(['name']);
       expect(placeholderNames(text(english, 'ORDER_DETAILS'))).toEqual(['number']);
-      expect(placeholderNames(text(english, 'ORDER_STATUS_NOTIFICATION'))).toEqual([
-        'orderNumber',
-        'status',
-      ]);
+      expect(placeholderNames(text(english, 'ORDER_STATUS_NOTIFICATION'))).toEqual(['orderNumber', 'status']);
     });
   });
 
@@ -312,9 +470,7 @@ describe('translation dictionaries', () => {
 
   describe('script', () => {
     it('writes every Arabic text in Arabic script but names and formats', () => {
-      const latinOnly = ENGLISH_KEYS.filter(
-        (key) => !/[\u0600-\u06FF]/.test(text(arabic, key)),
-      );
+      const latinOnly = ENGLISH_KEYS.filter((key) => !/[\u0600-\u06FF]/.test(text(arabic, key)));
       expect(latinOnly).toEqual(ENGLISH_KEYS.filter((key) => UNTRANSLATED.ar.includes(key)));
     });
   });

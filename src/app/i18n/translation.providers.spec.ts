@@ -41,7 +41,8 @@ describe('translation', () => {
   async function answer(lang: string) {
     const waiting = pending.get(lang) ?? [];
     pending.delete(lang);
-    for (const resolve of waiting) resolve(new Response(JSON.stringify(DICTIONARIES[lang]), { headers: { 'Content-Type': 'application/json' } }));
+    for (const resolve of waiting)
+      resolve(new Response(JSON.stringify(DICTIONARIES[lang]), { headers: { 'Content-Type': 'application/json' } }));
     await new Promise((resolve) => setTimeout(resolve));
   }
 

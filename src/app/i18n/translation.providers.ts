@@ -1,5 +1,11 @@
 import { EnvironmentProviders, Injectable, Provider, inject, provideAppInitializer } from '@angular/core';
-import { TranslateLoader, TranslateService, provideTranslateLoader, provideTranslateService, type TranslationObject } from '@ngx-translate/core';
+import {
+  TranslateLoader,
+  TranslateService,
+  provideTranslateLoader,
+  provideTranslateService,
+  type TranslationObject,
+} from '@ngx-translate/core';
 import { Observable, firstValueFrom, forkJoin, from, of, switchMap, timeout } from 'rxjs';
 
 import { knownLanguage } from './languages';
@@ -45,8 +51,8 @@ async function fetchDictionary(lang: string): Promise<TranslationObject> {
 }
 
 function takeEarlyDictionary(lang: string): Promise<TranslationObject | null> | undefined {
-  const dictionaries = (globalThis as { tovaraBoot?: { dictionaries?: Record<string, Promise<TranslationObject | null> | undefined> } }).tovaraBoot
-    ?.dictionaries;
+  const dictionaries = (globalThis as { tovaraBoot?: { dictionaries?: Record<string, Promise<TranslationObject | null> | undefined> } })
+    .tovaraBoot?.dictionaries;
   const early = dictionaries?.[lang];
   if (dictionaries) delete dictionaries[lang];
   return early;

@@ -4,7 +4,10 @@ import { environment } from '../../environments/environment';
 /** The parts of Stripe.js the app uses. */
 export interface StripeJs {
   elements(options?: { locale?: string }): { create(type: 'card', options?: Record<string, unknown>): StripeCardElement };
-  createToken(element: StripeCardElement, data?: Record<string, string>): Promise<{ token?: { id: string }; error?: { type: string; code?: string; message?: string } }>;
+  createToken(
+    element: StripeCardElement,
+    data?: Record<string, string>,
+  ): Promise<{ token?: { id: string }; error?: { type: string; code?: string; message?: string } }>;
 }
 
 export interface StripeCardElement {

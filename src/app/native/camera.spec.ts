@@ -18,7 +18,9 @@ describe('NativeCamera in the native app', () => {
 
   it.each(['PHOTOS', 'CAMERA'] as const)('asks the plugin for one base64 picture from %s, 1000 × 1000 at quality 80', async (source) => {
     await expect(camera.getPicture(source)).resolves.toBe('iVBORw0KGgo');
-    expect(getPhoto).toHaveBeenCalledWith(expect.objectContaining({ source, resultType: 'base64', width: 1000, height: 1000, quality: 80 }));
+    expect(getPhoto).toHaveBeenCalledWith(
+      expect.objectContaining({ source, resultType: 'base64', width: 1000, height: 1000, quality: 80 }),
+    );
   });
 
   it('fails when the plugin answers without a picture', async () => {

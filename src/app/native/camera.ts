@@ -41,7 +41,10 @@ export class NativeCamera {
   /** One picture from the source, as base64 text. */
   async getPicture(source: PhotoSource): Promise<string> {
     const options: PhotoOptions = { source, resultType: 'base64', correctOrientation: true, ...PROFILE_PHOTO };
-    const photo = Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('Camera') ? await this.plugin.getPhoto(options) : await pickInBrowser(source);
+    const photo =
+      Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('Camera')
+        ? await this.plugin.getPhoto(options)
+        : await pickInBrowser(source);
     if (!photo.base64String) throw new Error('The camera answered without a picture');
     return photo.base64String;
   }

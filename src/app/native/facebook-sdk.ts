@@ -12,7 +12,9 @@ export class FacebookSdk {
   load(win: (Window & { fbAsyncInit?: () => void }) | null = this.windowRef.nativeWindow): void {
     if (!win) return;
     win.fbAsyncInit = () => {
-      void backendClient().then(({ Parse }) => Parse.FacebookUtils.init({ appId: environment.fbId, cookie: true, xfbml: true, version: 'v1.0' }));
+      void backendClient().then(({ Parse }) =>
+        Parse.FacebookUtils.init({ appId: environment.fbId, cookie: true, xfbml: true, version: 'v1.0' }),
+      );
     };
     const doc = win.document;
     if (doc.getElementById('facebook-jssdk')) return;

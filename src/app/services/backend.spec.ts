@@ -14,7 +14,11 @@ describe('request ids', () => {
     globalThis.fetch = (input, init) => {
       const headers = new Headers(init?.headers);
       const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as { _method?: string }) : {};
-      sent.push({ path: new URL(String(input)).pathname, method: body._method ?? init?.method ?? 'GET', requestId: headers.get('X-Parse-Request-Id') });
+      sent.push({
+        path: new URL(String(input)).pathname,
+        method: body._method ?? init?.method ?? 'GET',
+        requestId: headers.get('X-Parse-Request-Id'),
+      });
       return realFetch(input, init);
     };
   });
@@ -40,7 +44,13 @@ describe('request ids', () => {
     await cart.save();
     await cartService.getOne();
 
-    expect(sent.map(({ path, method, requestId }) => [path.replace(/^.*?\/(classes|functions)\//, '$1/').replace(cart.id!, ':id'), method, !!requestId])).toEqual([
+    expect(
+      sent.map(({ path, method, requestId }) => [
+        path.replace(/^.*?\/(classes|functions)\//, '$1/').replace(cart.id!, ':id'),
+        method,
+        !!requestId,
+      ]),
+    ).toEqual([
       ['functions/getItems', 'POST', false],
       ['classes/Item', 'GET', false],
       ['classes/Cart', 'GET', false],

@@ -43,7 +43,14 @@ describe('Cart', () => {
     const stored = (await cartService.getOne())!;
     expect(stored.id).toBe(cart.id);
     expect(stored.items).toEqual([
-      expect.objectContaining({ objectId: item.id, qty: 1, name: item.name, price: item.price, salePrice: item.salePrice, amount: item.salePrice }),
+      expect.objectContaining({
+        objectId: item.id,
+        qty: 1,
+        name: item.name,
+        price: item.price,
+        salePrice: item.salePrice,
+        amount: item.salePrice,
+      }),
     ]);
     expect(stored.subtotal).toBe(item.salePrice);
     expect(stored.customer?.id).toBe(cart.customer?.id);

@@ -52,7 +52,13 @@ describe('CustomerAddress', () => {
     const requests = Array.from({ length: 101 }, (_, n) => ({
       method: 'POST',
       path: '/parse/classes/CustomerAddress',
-      body: { address: `${n + 1} Long Road`, zone: pointer('Zone', unitedStates.id!), subzone: pointer('Zone', texas.id!), customer: pointer('_User', customer.id!), ACL: acl },
+      body: {
+        address: `${n + 1} Long Road`,
+        zone: pointer('Zone', unitedStates.id!),
+        subzone: pointer('Zone', texas.id!),
+        customer: pointer('_User', customer.id!),
+        ACL: acl,
+      },
     }));
     // The backend takes at most 100 requests a batch.
     await asMaster('POST', '/batch', { requests: requests.slice(0, 60) });

@@ -44,7 +44,8 @@ describe('InstallationService', () => {
           method: init?.method ?? 'GET',
           headers: { ...(init?.headers as Record<string, string>) },
           body: init?.body as string | undefined,
-          flush: (answer, status = 200) => resolve(new Response(JSON.stringify(answer), { status, headers: { 'Content-Type': 'application/json' } })),
+          flush: (answer, status = 200) =>
+            resolve(new Response(JSON.stringify(answer), { status, headers: { 'Content-Type': 'application/json' } })),
         }),
       );
     };
@@ -68,7 +69,14 @@ describe('InstallationService', () => {
     sent = [];
     TestBed.configureTestingModule({
       providers: [
-        { provide: WindowRef, useValue: { get nativeWindow() { return { ParsePushPlugin: plugin }; } } },
+        {
+          provide: WindowRef,
+          useValue: {
+            get nativeWindow() {
+              return { ParsePushPlugin: plugin };
+            },
+          },
+        },
       ],
     });
     service = TestBed.inject(InstallationService);

@@ -31,7 +31,7 @@ describe('Item', () => {
 
   beforeAll(async () => {
     backend = connectTestBackend();
-    listed = (await findAsMaster<StoredItem>('Item', { status: 'Active', deletedAt: { $exists: false } }, '&order=-createdAt,-objectId'));
+    listed = await findAsMaster<StoredItem>('Item', { status: 'Active', deletedAt: { $exists: false } }, '&order=-createdAt,-objectId');
     const all = await findAsMaster<StoredItem>('Item');
     byName = (name) => all.find((item) => item.name === name)!;
   });
@@ -85,22 +85,31 @@ describe('Item', () => {
 
       const subcategory = SubCategory.createWithoutData(shoes.subcategory!.objectId);
       const inSubCategory = await itemService.load({ category, subcategory });
-      expect(ids(inSubCategory)).toEqual(listed.filter((item) => item.subcategory?.objectId === subcategory.id).map((item) => item.objectId));
+      expect(ids(inSubCategory)).toEqual(
+        listed.filter((item) => item.subcategory?.objectId === subcategory.id).map((item) => item.objectId),
+      );
 
       const loafers = inSubCategory.find((item) => item.name === 'Suede Penny Loafers')!;
-      expect([loafers.price, loafers.featuredImageThumb?.url(), loafers.featuredImageThumbVariants?.webp]).toEqual([shoes.price, expect.any(String), expect.any(String)]);
+      expect([loafers.price, loafers.featuredImageThumb?.url(), loafers.featuredImageThumbVariants?.webp]).toEqual([
+        shoes.price,
+        expect.any(String),
+        expect.any(String),
+      ]);
       for (const field of ['description', 'images', 'category', 'subcategory']) expect(loafers.has(field as never)).toBe(false);
     });
 
-    it.each(['Quilted Puffer Vest', 'Classic Leather Loafers'])('never lists %s (inactive or deleted), but loadOne returns it', async (name) => {
-      const { objectId } = byName(name);
-      expect(ids(await itemService.load({ limit: 1000 }))).not.toContain(objectId);
-      expect(ids(await itemService.load({ canonical: name.toLowerCase() }))).toEqual([]);
+    it.each(['Quilted Puffer Vest', 'Classic Leather Loafers'])(
+      'never lists %s (inactive or deleted), but loadOne returns it',
+      async (name) => {
+        const { objectId } = byName(name);
+        expect(ids(await itemService.load({ limit: 1000 }))).not.toContain(objectId);
+        expect(ids(await itemService.load({ canonical: name.toLowerCase() }))).toEqual([]);
 
-      const item = await itemService.loadOne(objectId);
-      expect(item).toBeInstanceOf(Item);
-      expect(item.name).toBe(name);
-    });
+        const item = await itemService.loadOne(objectId);
+        expect(item).toBeInstanceOf(Item);
+        expect(item.name).toBe(name);
+      },
+    );
 
     describe('liked by the signed-in customer', () => {
       afterEach(signOut);
@@ -135,9 +144,15 @@ describe('Item', () => {
   describe('cloud calls', () => {
     it.each([
       { way: 'through the client', start: () => undefined },
-      { way: 'as asked for at start-up, without the client', start: () => prefetchHomeData({ serverUrl: backend.url, appId: backend.appId }, '/1/home') },
+      {
+        way: 'as asked for at start-up, without the client',
+        start: () => prefetchHomeData({ serverUrl: backend.url, appId: backend.appId }, '/1/home'),
+      },
       // Port 9 (discard) refuses the connection at once.
-      { way: 'through the client once the start-up request failed', start: () => prefetchHomeData({ serverUrl: 'http://127.0.0.1:9/parse', appId: backend.appId }, '/1/home') },
+      {
+        way: 'through the client once the start-up request failed',
+        start: () => prefetchHomeData({ serverUrl: 'http://127.0.0.1:9/parse', appId: backend.appId }, '/1/home'),
+      },
     ])('answers home data as model records, $way', async ({ start }) => {
       start();
       const home = await itemService.loadHomePageData();

@@ -49,7 +49,15 @@ export interface ItemQuery {
 }
 
 /** The fields an item card shows. */
-export const ITEM_CARD_FIELDS = ['name', 'slug', 'price', 'salePrice', 'discount', 'featuredImageThumb', 'featuredImageThumbVariants'] as const;
+export const ITEM_CARD_FIELDS = [
+  'name',
+  'slug',
+  'price',
+  'salePrice',
+  'discount',
+  'featuredImageThumb',
+  'featuredImageThumbVariants',
+] as const;
 
 /** Everything above the home screen's grid, as one cloud call answers it. */
 export interface HomePageData {

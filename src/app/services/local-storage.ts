@@ -44,6 +44,8 @@ export class LocalStorage {
   }
 
   setSessionsEndedOffline(tokens: string[]): Promise<void> {
-    return tokens.length ? Preferences.set({ key: ENDED_OFFLINE, value: JSON.stringify(tokens) }) : Preferences.remove({ key: ENDED_OFFLINE });
+    return tokens.length
+      ? Preferences.set({ key: ENDED_OFFLINE, value: JSON.stringify(tokens) })
+      : Preferences.remove({ key: ENDED_OFFLINE });
   }
 }

@@ -116,7 +116,13 @@ describe('Order', () => {
       const requests = Array.from({ length: 101 }, (_, n) => ({
         method: 'POST',
         path: '/parse/classes/Order',
-        body: { number: 900000 + n, status: 'Paid', items: [], customer: pointer('_User', other.id!), ACL: { [other.id!]: { read: true } } },
+        body: {
+          number: 900000 + n,
+          status: 'Paid',
+          items: [],
+          customer: pointer('_User', other.id!),
+          ACL: { [other.id!]: { read: true } },
+        },
       }));
       // The backend takes at most 100 requests a batch.
       await asMaster('POST', '/batch', { requests: requests.slice(0, 60) });
@@ -131,14 +137,20 @@ describe('Order', () => {
 
 describe('what an order shows of its address and card', () => {
   // As the backend answers them: included records with their fields, and pointers to deleted ones without.
-  const address = (text: string) => Parse.Object.fromJSON({ className: 'CustomerAddress', objectId: 'address1', address: text }) as CustomerAddress;
+  const address = (text: string) =>
+    Parse.Object.fromJSON({ className: 'CustomerAddress', objectId: 'address1', address: text }) as CustomerAddress;
   const card = (brand: string, last4: string) => Parse.Object.fromJSON({ className: 'Card', objectId: 'card1', brand, last4 }) as Card;
   const deleted = <T>(className: string) => Parse.Object.fromJSON({ __type: 'Pointer', className, objectId: 'goneRecord1' }) as T;
 
   it.each([
     {
       what: 'the copies kept with the order, over the records as they are now',
-      fields: () => ({ addressSnapshot: { address: '1 Old Road' }, cardSnapshot: { brand: 'MasterCard', last4: '4444' }, shipping: address('2 New Road'), card: card('Visa', '4242') }),
+      fields: () => ({
+        addressSnapshot: { address: '1 Old Road' },
+        cardSnapshot: { brand: 'MasterCard', last4: '4444' },
+        shipping: address('2 New Road'),
+        card: card('Visa', '4242'),
+      }),
       shows: { address: '1 Old Road', card: { picture: 'mastercard', last4: '4444' } },
     },
     {

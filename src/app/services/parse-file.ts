@@ -12,7 +12,9 @@ export class ParseFileService {
    * picked. Resolves with the saved file, whose `url()` shows it; rejects with the backend client's error.
    */
   async upload(content: string | Blob, isBase64 = true): Promise<Parse.File> {
-    const file = isBase64 ? new Parse.File(UPLOAD_NAME, { base64: content as string }, 'image/jpeg') : new Parse.File(UPLOAD_NAME, content as Blob);
+    const file = isBase64
+      ? new Parse.File(UPLOAD_NAME, { base64: content as string }, 'image/jpeg')
+      : new Parse.File(UPLOAD_NAME, content as Blob);
     const saving = file.save();
     // Only content the backend client cannot send at all gets no promise.
     if (!saving) throw new Error('This content cannot be uploaded');

@@ -13,7 +13,14 @@ import { CustomerAddress } from './customer-address';
 import { Events } from './events';
 import { Preference } from './preference';
 import { Session } from './session';
-import { connectTestBackend, endSessionOnBackend, findAsMaster, signOut, signUpNewCustomer, withBackendUnreachable } from './testing/test-backend';
+import {
+  connectTestBackend,
+  endSessionOnBackend,
+  findAsMaster,
+  signOut,
+  signUpNewCustomer,
+  withBackendUnreachable,
+} from './testing/test-backend';
 import { User } from './user';
 
 describe('Session', () => {
@@ -35,7 +42,10 @@ describe('Session', () => {
       providers: [
         provideRouter([]),
         provideTranslateService({ loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(en) } }, lang: 'en' }),
-        { provide: ToastController, useValue: { create: async ({ message }: { message: string }) => ({ present: async () => void toasts.push(message) }) } },
+        {
+          provide: ToastController,
+          useValue: { create: async ({ message }: { message: string }) => ({ present: async () => void toasts.push(message) }) },
+        },
         { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true }) } },
       ],
     });

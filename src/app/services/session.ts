@@ -170,7 +170,9 @@ export class Session {
   }
 
   private saveEndedOffline(): Promise<void> {
-    return this.storage.setSessionsEndedOffline(this.endedOffline).catch((error) => console.warn('Storing the sessions still to end failed', error));
+    return this.storage
+      .setSessionsEndedOffline(this.endedOffline)
+      .catch((error) => console.warn('Storing the sessions still to end failed', error));
   }
 
   private models(): Promise<BackendClient> {

@@ -29,9 +29,19 @@ describe('Category and SubCategory', () => {
     const inactive = await create('Category', { name: `Clearance ${tag}`, status: 'Active', sort: 99 });
     await create('SubCategory', { name: 'Last Season', status: 'Inactive', category: pointer('Category', inactive.objectId) });
     const misc = await create('Category', { name: `Odds ${tag}`, status: 'Active', sort: 99 });
-    await create('SubCategory', { name: `Bits ${tag}`, status: 'Active', category: pointer('Category', misc.objectId), slug: { __op: 'Delete' } });
+    await create('SubCategory', {
+      name: `Bits ${tag}`,
+      status: 'Active',
+      category: pointer('Category', misc.objectId),
+      slug: { __op: 'Delete' },
+    });
     await create('Category', { name: `Retired ${tag}`, status: 'Inactive', sort: 0 });
-    await create('Category', { name: `Removed ${tag}`, status: 'Active', sort: 0, deletedAt: { __type: 'Date', iso: new Date().toISOString() } });
+    await create('Category', {
+      name: `Removed ${tag}`,
+      status: 'Active',
+      sort: 0,
+      deletedAt: { __type: 'Date', iso: new Date().toISOString() },
+    });
 
     const categories = await findAsMaster<Stored>('Category');
     categoryNamed = (name) => Category.createWithoutData(categories.find((category) => category.name === name)!.objectId);

@@ -95,7 +95,12 @@ describe('User', () => {
     });
 
     it('signs the new customer in with every given field', async () => {
-      const user = await userService.create({ username: `new-${Date.now()}`, password: 'secret123', name: 'Nia', email: `nia${Date.now()}@example.test` });
+      const user = await userService.create({
+        username: `new-${Date.now()}`,
+        password: 'secret123',
+        name: 'Nia',
+        email: `nia${Date.now()}@example.test`,
+      });
       expect(User.getCurrent()?.id).toBe(user.id);
       expect(User.getCurrent()?.name).toBe('Nia');
       expect(userService.id).toBeUndefined();

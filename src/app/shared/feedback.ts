@@ -52,7 +52,9 @@ export class Feedback {
   /** Cancel and OK under the message; true for OK, false for Cancel or a closed alert. Never fails. */
   async confirm(message: string): Promise<boolean> {
     const texts = await this.trans(['OK', 'CANCEL']);
-    const alert = await (await this.alertCtrl()).create({
+    const alert = await (
+      await this.alertCtrl()
+    ).create({
       header: '',
       message,
       buttons: [

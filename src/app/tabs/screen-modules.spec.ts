@@ -3,7 +3,10 @@ import { routes } from './tabs.routes';
 
 /** Every lazily loaded module of the route table, as the preloading after start-up fetches them all. */
 function lazyLoaders(table: readonly Route[]): Array<() => unknown> {
-  return table.flatMap((route) => [...(route.loadChildren ? [route.loadChildren as () => unknown] : []), ...lazyLoaders(route.children ?? [])]);
+  return table.flatMap((route) => [
+    ...(route.loadChildren ? [route.loadChildren as () => unknown] : []),
+    ...lazyLoaders(route.children ?? []),
+  ]);
 }
 
 describe('the screen modules', () => {

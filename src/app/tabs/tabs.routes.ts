@@ -11,22 +11,70 @@ function withBackend<M, T>(load: () => Promise<M>, pick: (module: M) => T): () =
   return () => Promise.all([load(), backendClient()]).then(([module]) => pick(module));
 }
 
-const home = withBackend(() => import('../pages/home/home.module'), (m) => m.HomePageModule);
-const categoryList = withBackend(() => import('../pages/category-list/category-list.module'), (m) => m.CategoryListPageModule);
-const subCategoryList = withBackend(() => import('../pages/sub-category-list/sub-category-list.module'), (m) => m.SubCategoryListPageModule);
-const item = withBackend(() => import('../pages/item/item.module'), (m) => m.ItemPageModule);
-const itemList = withBackend(() => import('../pages/item-list/item-list.module'), (m) => m.ItemListPageModule);
-const search = withBackend(() => import('../pages/search/search.module'), (m) => m.SearchPageModule);
-const favorite = withBackend(() => import('../pages/favorite/favorite.module'), (m) => m.FavoritePageModule);
-const cart = withBackend(() => import('../pages/cart-page/cart-page.module'), (m) => m.CartPageModule);
-const checkout = withBackend(() => import('../pages/checkout-page/checkout-page.module'), (m) => m.CheckoutPageModule);
-const thanks = withBackend(() => import('../pages/thanks-page/thanks-page.module'), (m) => m.ThanksPageModule);
-const orderList = withBackend(() => import('../pages/order-list-page/order-list-page.module'), (m) => m.OrderListPageModule);
-const orderDetail = withBackend(() => import('../pages/order-detail-page/order-detail-page.module'), (m) => m.OrderDetailPageModule);
-const addressList = withBackend(() => import('../pages/address-list/address-list.module'), (m) => m.AddressListPageModule);
-const cardList = withBackend(() => import('../pages/card-list/card-list.module'), (m) => m.CardListPageModule);
-const profile = withBackend(() => import('../pages/profile-page/profile-page.module'), (m) => m.ProfilePageModule);
-const about = withBackend(() => import('../pages/about/about.module'), (m) => m.AboutPageModule);
+const home = withBackend(
+  () => import('../pages/home/home.module'),
+  (m) => m.HomePageModule,
+);
+const categoryList = withBackend(
+  () => import('../pages/category-list/category-list.module'),
+  (m) => m.CategoryListPageModule,
+);
+const subCategoryList = withBackend(
+  () => import('../pages/sub-category-list/sub-category-list.module'),
+  (m) => m.SubCategoryListPageModule,
+);
+const item = withBackend(
+  () => import('../pages/item/item.module'),
+  (m) => m.ItemPageModule,
+);
+const itemList = withBackend(
+  () => import('../pages/item-list/item-list.module'),
+  (m) => m.ItemListPageModule,
+);
+const search = withBackend(
+  () => import('../pages/search/search.module'),
+  (m) => m.SearchPageModule,
+);
+const favorite = withBackend(
+  () => import('../pages/favorite/favorite.module'),
+  (m) => m.FavoritePageModule,
+);
+const cart = withBackend(
+  () => import('../pages/cart-page/cart-page.module'),
+  (m) => m.CartPageModule,
+);
+const checkout = withBackend(
+  () => import('../pages/checkout-page/checkout-page.module'),
+  (m) => m.CheckoutPageModule,
+);
+const thanks = withBackend(
+  () => import('../pages/thanks-page/thanks-page.module'),
+  (m) => m.ThanksPageModule,
+);
+const orderList = withBackend(
+  () => import('../pages/order-list-page/order-list-page.module'),
+  (m) => m.OrderListPageModule,
+);
+const orderDetail = withBackend(
+  () => import('../pages/order-detail-page/order-detail-page.module'),
+  (m) => m.OrderDetailPageModule,
+);
+const addressList = withBackend(
+  () => import('../pages/address-list/address-list.module'),
+  (m) => m.AddressListPageModule,
+);
+const cardList = withBackend(
+  () => import('../pages/card-list/card-list.module'),
+  (m) => m.CardListPageModule,
+);
+const profile = withBackend(
+  () => import('../pages/profile-page/profile-page.module'),
+  (m) => m.ProfilePageModule,
+);
+const about = withBackend(
+  () => import('../pages/about/about.module'),
+  (m) => m.AboutPageModule,
+);
 
 /** An item's share address, `/<id>/<slug>`: two segments, of which the first is no tab root's. */
 export const itemShareAddress: UrlMatcher = (segments: UrlSegment[]) =>

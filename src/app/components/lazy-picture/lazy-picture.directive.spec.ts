@@ -6,7 +6,12 @@ import type { PictureVariants } from '../../services/picture-variants';
 import { SharedModule } from '../../shared/shared.module';
 
 const PICTURE = 'http://localhost/files/app/abc_lamp.png';
-const VARIANTS: PictureVariants = { source: 'abc_lamp.png', width: 800, height: 800, webp: 'http://localhost/lamp-480.webp 480w, http://localhost/lamp-800.webp 800w' };
+const VARIANTS: PictureVariants = {
+  source: 'abc_lamp.png',
+  width: 800,
+  height: 800,
+  webp: 'http://localhost/lamp-480.webp 480w, http://localhost/lamp-800.webp 800w',
+};
 
 @Component({
   standalone: false,

@@ -6,7 +6,10 @@ export type SavedRecordKind = 'address' | 'card';
 export type SavedRecord = CustomerAddress | Card;
 
 /** What tells an address list from a card list. */
-const LOOKS: Record<SavedRecordKind, { titleKey: string; addKey: string; emptyImage: string; chooseKey: string; list: string; row: string }> = {
+const LOOKS: Record<
+  SavedRecordKind,
+  { titleKey: string; addKey: string; emptyImage: string; chooseKey: string; list: string; row: string }
+> = {
   address: {
     titleKey: 'ADDRESSES',
     addKey: 'ADD_ADDRESS',

@@ -18,9 +18,19 @@ describe('failureKey', () => {
   const refused = new Parse.Error(130, 'refused');
   it.each([
     { what: 'a file the browser cannot read as a picture', error: new NotAPictureError(), sent: small, key: 'UPLOAD_NOT_A_PICTURE' },
-    { what: 'a picture still too large once scaled', error: new PictureTooLargeError(MAX_SENT_BYTES + 1), sent: small, key: 'UPLOAD_TOO_LARGE' },
+    {
+      what: 'a picture still too large once scaled',
+      error: new PictureTooLargeError(MAX_SENT_BYTES + 1),
+      sent: small,
+      key: 'UPLOAD_TOO_LARGE',
+    },
     { what: 'a small file the backend refuses', error: refused, sent: small, key: 'UPLOAD_NOT_A_PICTURE' },
-    { what: 'a camera picture over the limit the backend refuses', error: refused, sent: 'A'.repeat(Math.ceil(((MAX_SENT_BYTES + 4) * 4) / 3)), key: 'UPLOAD_TOO_LARGE' },
+    {
+      what: 'a camera picture over the limit the backend refuses',
+      error: refused,
+      sent: 'A'.repeat(Math.ceil(((MAX_SENT_BYTES + 4) * 4) / 3)),
+      key: 'UPLOAD_TOO_LARGE',
+    },
     { what: 'no connection', error: new Parse.Error(100, 'XMLHttpRequest failed'), sent: small, key: 'UPLOAD_NETWORK' },
     { what: 'a fault without a code', error: new Error('boom'), sent: small, key: 'UPLOAD_NETWORK' },
   ])('$what: $key', ({ error, sent, key }) => {

@@ -16,8 +16,7 @@ import { UploadBoxComponent } from './upload-box.component';
 import { UploadBoxModule } from './upload-box.module';
 
 /** The smallest PNG there is (1 × 1), as a camera plugin would hand it over: base64 without a data: prefix. */
-const ONE_PIXEL_PNG =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+const ONE_PIXEL_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 /** Lets pending promises (the sheet's texts, an upload's answer) settle. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -41,8 +40,14 @@ describe('UploadBoxComponent', () => {
       providers: [
         provideTranslateService({ loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(en) } }, lang: 'en' }),
         { provide: NativeCamera, useValue: camera },
-        { provide: ActionSheetController, useValue: { create: async (options: ActionSheetOptions) => (sheets.push(options), { present: async () => undefined }) } },
-        { provide: ToastController, useValue: { create: async ({ message }: { message: string }) => ({ present: async () => void toasts.push(message) }) } },
+        {
+          provide: ActionSheetController,
+          useValue: { create: async (options: ActionSheetOptions) => (sheets.push(options), { present: async () => undefined }) },
+        },
+        {
+          provide: ToastController,
+          useValue: { create: async ({ message }: { message: string }) => ({ present: async () => void toasts.push(message) }) },
+        },
       ],
     });
     await signUpNewCustomer();

@@ -46,7 +46,9 @@ export class UploadBoxComponent {
   }
 
   async presentActionSheet() {
-    const texts: Record<string, string> = await firstValueFrom(this.translate.get(['PHOTO_LIBRARY', 'CAMERA', 'CANCEL', 'CHOOSE_AN_OPTION']));
+    const texts: Record<string, string> = await firstValueFrom(
+      this.translate.get(['PHOTO_LIBRARY', 'CAMERA', 'CANCEL', 'CHOOSE_AN_OPTION']),
+    );
     const sheet = await this.actionSheetCtrl.create({
       header: texts['CHOOSE_AN_OPTION'],
       buttons: [

@@ -44,7 +44,10 @@ describe('AboutPage', () => {
         provideRouter([]),
         provideIonicAngular({}),
         provideTranslateService({ loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(en) } }, lang: 'en' }),
-        { provide: ToastController, useValue: { create: async ({ message }: { message: string }) => ({ present: async () => void toasts.push(message) }) } },
+        {
+          provide: ToastController,
+          useValue: { create: async ({ message }: { message: string }) => ({ present: async () => void toasts.push(message) }) },
+        },
       ],
     });
     load = vi.spyOn(TestBed.inject(AppConfig), 'load');
@@ -84,7 +87,13 @@ describe('AboutPage', () => {
           instagram: 'http://instagram.example/shop',
         },
         shown: ['hello@shop.example', '555 0100', 'Facebook', 'YouTube', 'Instagram'],
-        opens: ['mailto:hello@shop.example', 'tel:555 0100', 'https://facebook.example/shop', 'https://youtube.example/shop', 'http://instagram.example/shop'],
+        opens: [
+          'mailto:hello@shop.example',
+          'tel:555 0100',
+          'https://facebook.example/shop',
+          'https://youtube.example/shop',
+          'http://instagram.example/shop',
+        ],
       },
       { about: { email: '', phone: '', facebook: '', youtube: '', instagram: '', description: '' }, shown: [], opens: [] },
       { about: {}, shown: [], opens: [] },
@@ -102,7 +111,9 @@ describe('AboutPage', () => {
     });
 
     it('offers a link that is not a web address, and a tap on it opens nothing', async () => {
-      load.mockResolvedValue(configWith({ facebook: 'javascript:alert(document.cookie)', youtube: 'data:text/html,<script>alert(1)</script>' }));
+      load.mockResolvedValue(
+        configWith({ facebook: 'javascript:alert(document.cookie)', youtube: 'data:text/html,<script>alert(1)</script>' }),
+      );
       await enter();
 
       expect(entries().map(text)).toEqual(['Facebook', 'YouTube']);

@@ -75,7 +75,10 @@ describe('CardAddPage', () => {
         provideTranslateService({ loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(en) } }, lang: 'en' }),
         { provide: BrowserStripe, useValue: { get: async () => stripeJs.stripe } },
         { provide: NativeStripe, useValue: nativeStripe },
-        { provide: ToastController, useValue: { create: async ({ message }: { message: string }) => ({ present: async () => void toasts.push(message) }) } },
+        {
+          provide: ToastController,
+          useValue: { create: async ({ message }: { message: string }) => ({ present: async () => void toasts.push(message) }) },
+        },
         { provide: ModalController, useValue: { dismiss: async (data: unknown) => void dismissed.push(data) } },
       ],
     });
@@ -101,7 +104,11 @@ describe('CardAddPage', () => {
     it("shows Stripe's card field in the app's language, without postal code, and none of the native card fields", async () => {
       const { page, element } = await openDialog({ lang: 'es' });
 
-      expect(stripeJs.created).toEqual({ elementsOptions: { locale: 'es' }, type: 'card', cardOptions: expect.objectContaining({ hidePostalCode: true }) });
+      expect(stripeJs.created).toEqual({
+        elementsOptions: { locale: 'es' },
+        type: 'card',
+        cardOptions: expect.objectContaining({ hidePostalCode: true }),
+      });
       expect(stripeJs.element.mounted).toBe(element.querySelector('[data-test="card-field"]'));
       expect(Object.keys(page.form.controls).sort()).toEqual(Object.keys(BILLING).sort());
       expect(element.querySelector('[data-test="number"], [data-test="cvc"]')).toBeNull();
@@ -164,7 +171,11 @@ describe('CardAddPage', () => {
         answer: { error: { type: 'validation_error', code: 'incomplete_number', message: 'Your card number is incomplete.' } },
         toast: 'CARD_INVALID',
       },
-      { what: 'Stripe cannot be reached', answer: { error: { type: 'api_connection_error', message: 'No connection.' } }, toast: 'ERROR_NETWORK' },
+      {
+        what: 'Stripe cannot be reached',
+        answer: { error: { type: 'api_connection_error', message: 'No connection.' } },
+        toast: 'ERROR_NETWORK',
+      },
       { what: 'the backend refuses the card (1003)', answer: { token: { id: 'tok_chargeDeclined' } }, toast: 'CARD_INVALID' },
     ])('stays open with $toast when $what', async ({ answer, toast }) => {
       const { page } = await openDialog();
@@ -180,7 +191,7 @@ describe('CardAddPage', () => {
       expect(await TestBed.inject(Card).load()).toEqual([]);
     });
 
-    it('shows Stripe\'s own words about a refused card under the field', async () => {
+    it("shows Stripe's own words about a refused card under the field", async () => {
       const { fixture, page, element } = await openDialog();
       stripeJs.stripe.createToken.mockResolvedValue({ error: { type: 'card_error', message: 'Your card was declined.' } });
       page.form.setValue(BILLING);
@@ -190,8 +201,16 @@ describe('CardAddPage', () => {
     });
 
     it.each([
-      { what: 'the card cannot be saved', error: new Parse.Error(Parse.Error.CONNECTION_FAILED, 'XMLHttpRequest failed'), toast: 'ERROR_NETWORK' },
-      { what: 'the account has added too many cards lately', error: new Parse.Error(155, 'Too many cards added'), toast: 'TOO_MANY_ATTEMPTS' },
+      {
+        what: 'the card cannot be saved',
+        error: new Parse.Error(Parse.Error.CONNECTION_FAILED, 'XMLHttpRequest failed'),
+        toast: 'ERROR_NETWORK',
+      },
+      {
+        what: 'the account has added too many cards lately',
+        error: new Parse.Error(155, 'Too many cards added'),
+        toast: 'TOO_MANY_ATTEMPTS',
+      },
     ])('stays open with $toast when $what', async ({ error, toast }) => {
       const { page } = await openDialog();
       vi.spyOn(TestBed.inject(Card), 'create').mockRejectedValue(error);
@@ -236,7 +255,9 @@ describe('CardAddPage', () => {
       const { page, element } = await openDialog({ hybrid: true });
       expect(Object.keys(page.form.controls)).toEqual(['number', 'expMonth', 'expYear', 'cvc', ...Object.keys(BILLING)]);
       expect(element.querySelector('[data-test="card-field"]')).toBeNull();
-      expect(element.querySelectorAll('[data-test="number"], [data-test="exp-month"], [data-test="exp-year"], [data-test="cvc"]')).toHaveLength(4);
+      expect(
+        element.querySelectorAll('[data-test="number"], [data-test="exp-month"], [data-test="exp-year"], [data-test="cvc"]'),
+      ).toHaveLength(4);
       expect(stripeJs.stripe.elements).not.toHaveBeenCalled();
     });
 
@@ -260,7 +281,13 @@ describe('CardAddPage', () => {
       page.form.setValue({ ...NATIVE_CARD, ...BILLING });
       await page.onSubmit();
       await settle();
-      expect(nativeStripe.createCardToken).toHaveBeenCalledWith({ number: '4242424242424242', expMonth: 12, expYear: 2040, cvc: '123', ...BILLING });
+      expect(nativeStripe.createCardToken).toHaveBeenCalledWith({
+        number: '4242424242424242',
+        expMonth: 12,
+        expYear: 2040,
+        cvc: '123',
+        ...BILLING,
+      });
       expect((dismissed[0] as Card).last4).toBe('4242');
     });
 

@@ -97,7 +97,9 @@ export class CardAddPage extends BasePage implements OnInit, AfterViewInit, OnDe
       const refused = error instanceof CardRefused || errorCode(error) === CARD_REFUSED;
       // Stripe's own error objects are never logged: they may echo what was typed.
       if (!refused) console.log('Saving a card failed', errorCode(error) ?? '', (error as Error)?.message);
-      void this.feedback.toastKey(refused ? 'CARD_INVALID' : errorCode(error) === TOO_MANY_ATTEMPTS ? 'TOO_MANY_ATTEMPTS' : 'ERROR_NETWORK');
+      void this.feedback.toastKey(
+        refused ? 'CARD_INVALID' : errorCode(error) === TOO_MANY_ATTEMPTS ? 'TOO_MANY_ATTEMPTS' : 'ERROR_NETWORK',
+      );
     }
   }
 
@@ -161,7 +163,6 @@ export class CardAddPage extends BasePage implements OnInit, AfterViewInit, OnDe
   protected breakAtSlashes(text: string) {
     return text.replace(/\//g, '/\u200b');
   }
-
 }
 
 /** The card field's text in the look of the app's own fields (Stripe draws it in its own frame). */

@@ -65,7 +65,10 @@ describe('HomePage', () => {
     const named = (name: string) => Object.assign(new Item(), { id: name });
 
     it('asks for a page that failed again on the next scroll instead of skipping it', async () => {
-      loadInCloud.mockResolvedValueOnce([named('p0')]).mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce([named('p1')]);
+      loadInCloud
+        .mockResolvedValueOnce([named('p0')])
+        .mockRejectedValueOnce(new Error('offline'))
+        .mockResolvedValueOnce([named('p1')]);
       await page.loadItems();
       page.onLoadMore({ target: infiniteScroll });
       await flush();
@@ -95,7 +98,10 @@ describe('HomePage', () => {
 
     it('drops a page that arrives after a refresh started', async () => {
       const stale = deferred<Item[]>();
-      loadInCloud.mockResolvedValueOnce([named('old0')]).mockReturnValueOnce(stale.promise).mockResolvedValueOnce([named('new0')]);
+      loadInCloud
+        .mockResolvedValueOnce([named('old0')])
+        .mockReturnValueOnce(stale.promise)
+        .mockResolvedValueOnce([named('new0')]);
       await page.loadItems();
       page.onLoadMore({ target: infiniteScroll });
 

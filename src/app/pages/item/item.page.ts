@@ -164,12 +164,20 @@ export class ItemPage extends BasePage {
   }
 
   async openShareModal() {
-    const modal = await this.modalCtrl.create({ component: ShareComponent, componentProps: { url: this.shareUrl }, htmlAttributes: await this.dialogName('SHARE_THIS') });
+    const modal = await this.modalCtrl.create({
+      component: ShareComponent,
+      componentProps: { url: this.shareUrl },
+      htmlAttributes: await this.dialogName('SHARE_THIS'),
+    });
     await modal.present();
   }
 
   async presentSignInModal() {
-    const modal = await this.modalCtrl.create({ component: SignInPage, componentProps: { showLoginForm: true }, htmlAttributes: await this.dialogName('LOGIN') });
+    const modal = await this.modalCtrl.create({
+      component: SignInPage,
+      componentProps: { showLoginForm: true },
+      htmlAttributes: await this.dialogName('LOGIN'),
+    });
     await modal.present();
     await modal.onDidDismiss();
     // The customer who signed in there may like the item already.
@@ -183,7 +191,11 @@ export class ItemPage extends BasePage {
       htmlAttributes: { 'aria-label': this.item?.name ?? '' },
     });
     // Full screen on desktops too, where modals are otherwise a centred box.
-    for (const [name, value] of [['--width', '100%'], ['--height', '100%'], ['--border-radius', '0']]) {
+    for (const [name, value] of [
+      ['--width', '100%'],
+      ['--height', '100%'],
+      ['--border-radius', '0'],
+    ]) {
       modal.style.setProperty(name, value);
     }
     await modal.present();

@@ -59,7 +59,10 @@ export class ProfileEditPage extends BasePage implements OnInit {
     });
     // A Facebook account signs in without one, so it has none to change.
     if (this.userService.isLoggedInViaPassword()) {
-      this.form.addControl('username', new FormControl(this.user?.username ?? '', { nonNullable: true, validators: [Validators.required, notBlank] }));
+      this.form.addControl(
+        'username',
+        new FormControl(this.user?.username ?? '', { nonNullable: true, validators: [Validators.required, notBlank] }),
+      );
     }
   }
 

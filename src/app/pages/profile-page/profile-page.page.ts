@@ -65,7 +65,11 @@ export class ProfilePage extends BasePage implements OnInit, OnDestroy {
   }
 
   async onPresentSignInModal() {
-    const modal = await this.modalCtrl.create({ component: SignInPage, componentProps: { showLoginForm: true }, htmlAttributes: await this.dialogName('LOGIN') });
+    const modal = await this.modalCtrl.create({
+      component: SignInPage,
+      componentProps: { showLoginForm: true },
+      htmlAttributes: await this.dialogName('LOGIN'),
+    });
     await modal.present();
   }
 

@@ -3,7 +3,14 @@ import { FormBuilder, FormGroup, Validators } from '@angular/forms';
 import { firstValueFrom } from 'rxjs';
 import { BasePage } from '../../base-page';
 import { User, type UserAttributes } from '../../services/user';
-import { EMAIL_TAKEN, INVALID_CREDENTIALS, INVALID_EMAIL, TOO_MANY_ATTEMPTS, USERNAME_TAKEN, errorCode } from '../../services/backend-errors';
+import {
+  EMAIL_TAKEN,
+  INVALID_CREDENTIALS,
+  INVALID_EMAIL,
+  TOO_MANY_ATTEMPTS,
+  USERNAME_TAKEN,
+  errorCode,
+} from '../../services/backend-errors';
 import { NativeFacebook, facebookAuthData, facebookLoginPath, facebookProfileName, type FacebookLoginAnswer } from '../../native/facebook';
 import { ForgotPasswordPage } from '../forgot-password/forgot-password.page';
 import { injectDialogClose } from '../../shared/dialog-close';
@@ -70,7 +77,9 @@ export class SignInPage extends BasePage implements OnInit {
       this.events.publish('user:login', user);
     } catch (error) {
       const code = errorCode(error);
-      void this.feedback.toastKey(code === INVALID_CREDENTIALS ? 'INVALID_CREDENTIALS' : code === TOO_MANY_ATTEMPTS ? 'TOO_MANY_ATTEMPTS' : 'ERROR_NETWORK');
+      void this.feedback.toastKey(
+        code === INVALID_CREDENTIALS ? 'INVALID_CREDENTIALS' : code === TOO_MANY_ATTEMPTS ? 'TOO_MANY_ATTEMPTS' : 'ERROR_NETWORK',
+      );
       this.showContentView();
       this.isLoadingByUsername = false;
     }
