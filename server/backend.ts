@@ -13,6 +13,7 @@ import { databaseClient } from './parse-internals';
 import { releaseFailedRequestIds, releaseInterruptedRequestIds } from './request-ids';
 import { createFilesAdapter } from './file-storage';
 import { runExclusively, scheduleExclusively } from './jobs';
+import { shareCatalogueChangesThrough } from './catalogue-changes';
 import { schema } from './cloud/schema';
 import { backfillPictures } from './cloud/pictures';
 import { settleSearchIndex } from './cloud/search-plan';
@@ -217,6 +218,8 @@ export async function startBackend(config: ServerConfig, options: StartOptions =
       if (error?.code !== '57P01') log(`database connection error: ${error?.message ?? error}`);
     });
     await applyIndexes(db, log);
+    const stopSharingCatalogueChanges = await shareCatalogueChangesThrough(db, log);
+    closers.push(stopSharingCatalogueChanges);
     await releaseInterruptedRequestIds(db);
     closers.push(async () => {
       // Last of Parse to go: its pool, once every connection is back, before the database stops.

@@ -42,6 +42,12 @@ export interface DatabaseClient {
   none(sql: string, values?: unknown): Promise<null>;
   any<T = Record<string, unknown>>(sql: string, values?: unknown): Promise<T[]>;
   one<T = Record<string, unknown>>(sql: string, values?: unknown): Promise<T>;
+  /** A connection of its own outside the pool, e.g. to LISTEN on; `onLost` hears when it breaks. */
+  connect(options: { direct: true; onLost?: (error: Error) => void }): Promise<{
+    client: { on(event: 'notification', listener: (message: { channel: string; payload?: string }) => void): void };
+    none(sql: string, values?: unknown): Promise<null>;
+    done(kill?: boolean): void;
+  }>;
   /** One connection for the callback's statements (session-level locks hold on it). */
   task<T>(callback: (connection: DatabaseClient) => Promise<T>): Promise<T>;
   $pool: { ended: boolean; end(): Promise<void>; on(event: 'error', listener: (error: { code?: string; message?: string }) => void): void };

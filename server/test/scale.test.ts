@@ -106,6 +106,20 @@ describe('two backend processes side by side', () => {
     expect(Buffer.from(await read.arrayBuffer())).toEqual(png);
   });
 
+  it('drops the shop front kept by one process when the catalogue changes through the other', async () => {
+    const homeThrough = async (backend: BackendProcess) => {
+      const answer = await rest(backend, 'POST', '/functions/getHomePageData', {});
+      return (answer.body.result.categories as Array<{ objectId: string; name: string }>).find(
+        (category) => category.objectId === shop.category.id,
+      )?.name;
+    };
+    expect(await homeThrough(backends[1])).toBe(shop.category.get('name'));
+    // Kept now in the second process; renamed through the first.
+    shop.category.set('name', 'Clothing and shoes');
+    await shop.category.save(null, { useMasterKey: true });
+    await expect.poll(() => homeThrough(backends[1]), { timeout: 10_000 }).toBe('Clothing and shoes');
+  });
+
   it.skipIf(!hasRedisServer())('counts sign-in attempts across both processes into one limit', async () => {
     const answers: number[] = [];
     for (let n = 0; n < 2 * SIGN_IN_LIMIT; n++) {
