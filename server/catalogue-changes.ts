@@ -4,7 +4,10 @@ import { catalogueChangedElsewhere, catalogueAnswers, shareCatalogueChanges } fr
 const CHANNEL = 'tovara_catalogue';
 
 interface ListeningConnection {
-  client: { on(event: 'notification', listener: (message: { channel: string; payload?: string }) => void): void };
+  client: {
+    on(event: 'notification', listener: (message: { channel: string; payload?: string }) => void): void;
+    on(event: 'error', listener: (error: Error) => void): void;
+  };
   none(sql: string, values?: unknown): Promise<null>;
   done(kill?: boolean): void;
 }
@@ -35,6 +38,8 @@ export async function shareCatalogueChangesThrough(db: Database, log: (line: str
         setTimeout(() => void listen().catch(() => {}), 1000).unref();
       },
     });
+    // Its loss is told to onLost; an error left unheard here would end the process (the database stopping, say).
+    connection.client.on('error', () => {});
     connection.client.on('notification', (message) => {
       if (message.channel === CHANNEL && message.payload !== me) catalogueChangedElsewhere();
     });

@@ -44,7 +44,10 @@ export interface DatabaseClient {
   one<T = Record<string, unknown>>(sql: string, values?: unknown): Promise<T>;
   /** A connection of its own outside the pool, e.g. to LISTEN on; `onLost` hears when it breaks. */
   connect(options: { direct: true; onLost?: (error: Error) => void }): Promise<{
-    client: { on(event: 'notification', listener: (message: { channel: string; payload?: string }) => void): void };
+    client: {
+      on(event: 'notification', listener: (message: { channel: string; payload?: string }) => void): void;
+      on(event: 'error', listener: (error: Error) => void): void;
+    };
     none(sql: string, values?: unknown): Promise<null>;
     done(kill?: boolean): void;
   }>;

@@ -149,7 +149,7 @@ describe('a backend that ends unplanned', { timeout: 180_000 }, () => {
     expect((await rest('GET', `/classes/Category/${marker.body.objectId}`)).body.name).toBe('Kept across a crash');
     const last = postmasterPid();
     third.child.kill('SIGTERM');
-    expect((await third.exited).code).toBe(0);
+    expect((await third.exited).code, third.output().slice(-3000)).toBe(0);
     expect(isAlive(last)).toBe(false);
   });
 
