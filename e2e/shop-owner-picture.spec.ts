@@ -9,9 +9,16 @@ async function lampPicture() {
   return new Uint8Array(await sharp(Buffer.from(svg)).png().toBuffer());
 }
 
-/** The picture an <img> shows once it has drawn: its address and its real width. */
+/** The picture an <img> shows once it has drawn (a lazy one past its placeholder): its address and its real width. */
 async function drawn(picture: Locator) {
-  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await expect
+    .poll(() =>
+      picture.evaluate(
+        (img: HTMLImageElement) =>
+          img.complete && img.naturalWidth > 0 && (img.dataset['lazyState'] === undefined || img.dataset['lazyState'] === 'loaded'),
+      ),
+    )
+    .toBe(true);
   return picture.evaluate((img: HTMLImageElement) => ({ url: img.currentSrc, width: img.naturalWidth }));
 }
 
