@@ -61,7 +61,10 @@ export async function placeOrderCounting(serverURL: string, appId: string, maste
     { address: '1 Bench Street', zone: countryPointer, subzone: { __type: 'Pointer', className: 'Zone', objectId: state.objectId } },
     as,
   );
-  await call('POST', '/classes/Cart', { items: lines }, as);
+  const cart = await call('POST', '/classes/Cart', { items: lines }, as);
+  // The order names the stored cart it was placed from and the total the customer saw, as checkout sends them.
+  const stored = await call('GET', `/classes/Cart/${cart.objectId}`, undefined, as);
+  const total = Math.round((stored.subtotal + state.fee) * 100) / 100;
 
   log.start();
   await call(
@@ -72,6 +75,8 @@ export async function placeOrderCounting(serverURL: string, appId: string, maste
       paymentMethod: 'Cash',
       shipping: { __type: 'Pointer', className: 'CustomerAddress', objectId: address.objectId },
       contactNumber: '+34 600 123 456',
+      cartRevision: stored.revision,
+      total,
     },
     { ...as, 'X-Parse-Request-Id': randomUUID() },
   );
