@@ -1,4 +1,4 @@
-import { prefetchHomeData, takePrefetchedHomeData } from './early-home-data';
+import { prefetchHomeData, prefetchedHomeDataArrived, takePrefetchedHomeData } from './early-home-data';
 
 describe('the shop front asked for at start-up', () => {
   const settings = { serverUrl: 'https://shop.example/parse', appId: 'shopApp' };
@@ -39,6 +39,32 @@ describe('the shop front asked for at start-up', () => {
 
     prefetchHomeData(settings, '/1/home', answering(400));
     await expect(takePrefetchedHomeData()).rejects.toThrow('400');
+  });
+
+  it.each([
+    { case: 'the same backend', asked: { serverUrl: settings.serverUrl, appId: settings.appId }, takesPage: true },
+    { case: 'another backend address', asked: { serverUrl: 'https://old.example/parse', appId: settings.appId }, takesPage: false },
+    { case: 'another application id', asked: { serverUrl: settings.serverUrl, appId: 'otherApp' }, takesPage: false },
+    { case: 'no settings on the page', asked: null, takesPage: false },
+  ])('takes the answer index.html asked for only from $case', async ({ asked, takesPage }) => {
+    const fetchFn = answering();
+    const fromPage = Promise.resolve(asked && { ...asked, answer: Promise.resolve({ result: { from: 'page' } }) });
+    prefetchHomeData(settings, '/1/home', fetchFn, fromPage);
+    await expect(takePrefetchedHomeData()).resolves.toEqual(takesPage ? { result: { from: 'page' } } : { result: { slides: [] } });
+    expect(fetchFn).toHaveBeenCalledTimes(takesPage ? 0 : 1);
+  });
+
+  it('says the answer is here only once it came, and not after it was taken or when it failed', async () => {
+    prefetchHomeData(settings, '/1/home', answering());
+    expect(prefetchedHomeDataArrived()).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(prefetchedHomeDataArrived()).toBe(true);
+    void takePrefetchedHomeData();
+    expect(prefetchedHomeDataArrived()).toBe(false);
+
+    prefetchHomeData(settings, '/1/home', answering(500));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(prefetchedHomeDataArrived()).toBe(false);
   });
 
   it('is not asked for without a backend address or application id', () => {
