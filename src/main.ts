@@ -1,26 +1,7 @@
-import { enableProdMode } from '@angular/core';
-import { platformBrowser } from '@angular/platform-browser';
+import { firstPictureShown } from './app/first-picture';
 
-import { AppModule } from './app/app.module';
-import { removeShellOnFirstScreen } from './app/boot-shell';
-import { opensOnHome, prefetchHomeData } from './app/early-home-data';
-import { loadRuntimeConfig } from './app/runtime-config';
-import { registerServiceWorkerLater } from './app/service-worker';
-import { environment } from './environments/environment';
-
-if (environment.production) enableProdMode();
-removeShellOnFirstScreen();
-if (opensOnHome()) {
-  // The code of the tabs and the shop front (with the backend client it imports) starts loading beside the settings,
-  // instead of one after the other as the router reaches each. A failed load is the router's to report.
-  import('./app/tabs/tabs.module').catch(() => undefined);
-  import('./app/pages/home/home.module').catch(() => undefined);
-}
-
-loadRuntimeConfig()
-  .then(() => {
-    prefetchHomeData(environment);
-    return platformBrowser().bootstrapModule(AppModule);
-  })
+// On the shop front, the shell's first slide draws before the app's code runs: running it first held that picture
+// back for as long as the code took. Elsewhere, and where the shell has no slide to draw, the app starts at once.
+void firstPictureShown()
+  .then(() => import('./boot'))
   .catch((err: unknown) => console.error('App failed to start:', err));
-if (environment.production) void registerServiceWorkerLater();

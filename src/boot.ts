@@ -1,0 +1,26 @@
+import { enableProdMode } from '@angular/core';
+import { platformBrowser } from '@angular/platform-browser';
+
+import { AppModule } from './app/app.module';
+import { hideShellOnFirstScreen } from './app/boot-shell';
+import { opensOnHome, prefetchHomeData } from './app/early-home-data';
+import { loadRuntimeConfig } from './app/runtime-config';
+import { registerServiceWorkerLater } from './app/service-worker';
+import { environment } from './environments/environment';
+
+if (environment.production) enableProdMode();
+hideShellOnFirstScreen();
+if (opensOnHome()) {
+  // The code of the tabs and the shop front (with the backend client it imports) starts loading beside the settings,
+  // instead of one after the other as the router reaches each. A failed load is the router's to report.
+  import('./app/tabs/tabs.module').catch(() => undefined);
+  import('./app/pages/home/home.module').catch(() => undefined);
+}
+
+loadRuntimeConfig()
+  .then(() => {
+    prefetchHomeData(environment);
+    return platformBrowser().bootstrapModule(AppModule);
+  })
+  .catch((err: unknown) => console.error('App failed to start:', err));
+if (environment.production) void registerServiceWorkerLater();
