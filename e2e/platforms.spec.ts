@@ -67,8 +67,9 @@ test.describe('on a desktop', { tag: '@desktop' }, () => {
 });
 
 test.describe("Facebook's web SDK", () => {
-  test("is loaded once from the configured address, ahead of the app's scripts", async ({ page }) => {
+  test("is loaded once the first screen is in, from the configured address, ahead of the app's scripts", async ({ page }) => {
     await openShell(page);
+    await expect(page.locator('script#facebook-jssdk')).toHaveCount(1);
     const scripts = await page.evaluate(() => Array.from(document.scripts).map((script) => ({ id: script.id, src: script.src })));
     expect(scripts.filter((script) => script.id === 'facebook-jssdk')).toEqual([{ id: 'facebook-jssdk', src: environment.facebookSdkUrl }]);
     const sdk = scripts.findIndex((script) => script.id === 'facebook-jssdk');

@@ -19,6 +19,7 @@ import { NativeStripe } from './native/native-stripe';
 import { BrowserStripe } from './native/browser-stripe';
 import type { PushPayload } from './native/push-plugin';
 import { backendClient } from './backend-client';
+import { firstScreenSettled, idle } from './idle-preloading';
 
 /**
  * Starts the app in its fixed order and stays for the whole run, handing app events to the session (badge,
@@ -68,7 +69,12 @@ export class AppComponent {
   async initializeApp() {
     this.objWindow = this.windowRef.nativeWindow;
     this.setupParse();
-    if (!this.platform.is('hybrid')) this.setupFacebookSdk();
+    // The browser's outside scripts (Facebook's, and Stripe's below) wait until the first screen has come in, so they
+    // take neither bandwidth nor main thread from it; their users load them on demand if they come first.
+    if (!this.platform.is('hybrid'))
+      void firstScreenSettled()
+        .then(() => idle())
+        .then(() => this.setupFacebookSdk());
     this.session.start();
     void this.setupLanguage();
     this.setupEvents();
@@ -78,7 +84,11 @@ export class AppComponent {
     // Each device step stands alone: in a browser the plugins are absent or refuse, and start-up goes on.
     await this.guarded('status bar', () => this.setupStatusBar());
     await this.guarded('push', () => this.setupPush());
-    await this.guarded('Stripe', () => this.setupStripe());
+    if (this.platform.is('hybrid')) await this.guarded('Stripe', () => this.setupStripe());
+    else
+      void firstScreenSettled()
+        .then(() => idle())
+        .then(() => this.guarded('Stripe', () => this.setupStripe()));
     await this.guarded('splash screen', async () => {
       const { SplashScreen } = await import('@capacitor/splash-screen');
       await SplashScreen.hide();
@@ -93,7 +103,7 @@ export class AppComponent {
   }
 
   setupFacebookSdk() {
-    this.facebookSdk.load(this.objWindow);
+    this.facebookSdk.load(this.objWindow).catch((error: unknown) => console.warn(error));
   }
 
   async setupLanguage() {

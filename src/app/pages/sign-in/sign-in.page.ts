@@ -12,6 +12,7 @@ import {
   errorCode,
 } from '../../services/backend-errors';
 import { NativeFacebook, facebookAuthData, facebookLoginPath, facebookProfileName, type FacebookLoginAnswer } from '../../native/facebook';
+import { FacebookSdk } from '../../native/facebook-sdk';
 import { ForgotPasswordPage } from '../forgot-password/forgot-password.page';
 import { injectDialogClose } from '../../shared/dialog-close';
 
@@ -33,6 +34,7 @@ export class SignInPage extends BasePage implements OnInit {
   private readonly formBuilder = inject(FormBuilder);
   private readonly closeDialog = injectDialogClose();
   protected readonly fb = inject(NativeFacebook);
+  private readonly facebookSdk = inject(FacebookSdk);
   protected readonly userService = inject(User);
 
   @Input() showLoginForm = false;
@@ -128,6 +130,7 @@ export class SignInPage extends BasePage implements OnInit {
       return;
     }
     try {
+      await this.facebookSdk.load();
       await this.loggedViaFacebook(await this.userService.loginViaFacebook());
     } catch (error) {
       console.log('Error logging into Facebook', error);
