@@ -22,7 +22,8 @@ const routes: Routes = [
   declarations: [AppComponent],
   imports: [BrowserModule, IonApp, IonRouterOutlet],
   providers: [
-    provideZoneChangeDetection(),
+    // One check per turn of the event loop, not one per event and timer callback.
+    provideZoneChangeDetection({ eventCoalescing: true, runCoalescing: true }),
     provideIonic(),
     provideRouter(routes, withPreloading(IdlePreloading)),
     provideTranslation(),

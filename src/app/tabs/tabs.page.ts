@@ -20,9 +20,8 @@ export class TabsPage {
     { tab: 'account', icon: 'person', label: 'ACCOUNT' },
   ];
 
-  protected get isDesktop() {
-    return this.platform.is('desktop');
-  }
+  /** Read once: the platform does not change while the app runs, and each reading tests several media queries. */
+  protected readonly isDesktop = this.platform.is('desktop');
 
   protected get badge(): string | undefined {
     const count = this.preference.cartCount;

@@ -6,6 +6,7 @@ import type Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 import { BasePage } from '../../base-page';
 import { directionOf } from '../../i18n/page-language';
+import { prefetchedHomeDataArrived } from '../../early-home-data';
 import { markFirstScreenContent } from '../../idle-preloading';
 import type { Category } from '../../services/category';
 import { Item } from '../../services/item';
@@ -33,6 +34,8 @@ export class HomePage extends BasePage implements OnDestroy {
   queryItems = { page: 0 };
   /** Bumped by every refresh; a grid page asked for before it is dropped when it arrives. */
   private gridGeneration = 0;
+  /** Bumped by every load of the shop front; strips of an older one still being drawn are dropped. */
+  private homeGeneration = 0;
   /** The shop front is on its way (an entry or a refresh); an entry then starts no second load. */
   private isLoadingHome = false;
   readonly skeletonArray = Array.from({ length: 6 });
@@ -88,7 +91,8 @@ export class HomePage extends BasePage implements OnDestroy {
 
   async ionViewDidEnter() {
     if (!this.items.length && !this.isLoadingHome) {
-      void this.showLoadingView({ showOverlay: false });
+      // With the shop front asked for at start-up already here, the content comes at once: no skeleton before it.
+      if (!prefetchedHomeDataArrived()) void this.showLoadingView({ showOverlay: false });
       void this.loadData();
     }
     await this.setTitleAndTags('APP_NAME');
@@ -109,13 +113,12 @@ export class HomePage extends BasePage implements OnDestroy {
       this.gridGeneration++;
     }
     this.isLoadingHome = true;
+    const generation = ++this.homeGeneration;
     try {
       const data = await this.itemService.loadHomePageData();
       this.slides = data.slides;
       this.categories = data.categories;
-      this.itemsOnSale = data.itemsOnSale;
-      this.itemsNewArrival = data.itemsNewArrival;
-      this.itemsFeatured = data.itemsFeatured;
+      void this.showStrips(data, generation);
       // Until the grid's first page is in, an entry would load it a second time.
       void this.loadItems().finally(() => (this.isLoadingHome = false));
       this.onRefreshComplete();
@@ -131,6 +134,19 @@ export class HomePage extends BasePage implements OnDestroy {
       this.showErrorView();
       markFirstScreenContent();
       this.isLoadingHome = false;
+    }
+  }
+
+  /**
+   * The strips lie below the first screen of a phone. The first time, each is drawn in a turn of its own after the
+   * slides and tiles, so no single long piece of work holds the page; a refresh replaces them all at once.
+   */
+  private async showStrips(data: Pick<HomePage, 'itemsOnSale' | 'itemsNewArrival' | 'itemsFeatured'>, generation: number) {
+    const staged = !this.itemsOnSale.length && !this.itemsNewArrival.length && !this.itemsFeatured.length;
+    for (const strip of ['itemsOnSale', 'itemsNewArrival', 'itemsFeatured'] as const) {
+      if (staged) await new Promise((resolve) => setTimeout(resolve));
+      if (this.destroyed || generation !== this.homeGeneration) return;
+      this[strip] = data[strip];
     }
   }
 
@@ -202,7 +218,7 @@ export class HomePage extends BasePage implements OnDestroy {
     if (this.slider || this.sliderStarting || !this.sliderElement) return;
     this.sliderStarting = true;
     // Swiper's code is not needed for the first paint: until it starts, the slides stand in a row in the box it keeps.
-    const [{ default: SwiperClass }, { Autoplay }] = await Promise.all([import('swiper'), import('swiper/modules')]);
+    const [{ default: SwiperClass }, { Autoplay }] = await Promise.all([import('swiper'), import('./swiper-modules')]);
     this.sliderStarting = false;
     if (this.destroyed || this.slider || !this.sliderElement) return;
     this.slider = new SwiperClass(this.sliderElement.nativeElement, { ...this.slidesConfig, modules: [Autoplay] });
