@@ -8,6 +8,8 @@ import { gzipSync } from 'node:zlib';
 import { ngBuild } from '../e2e/support/ng-build';
 
 export const REPO_DIR = path.resolve(import.meta.dirname, '..');
+/** The app's start-up module, which main imports once the shell's first slide is up. */
+const START_UP_ENTRY = 'src/boot.ts';
 
 export interface WebBuild {
   configuration: string;
@@ -47,6 +49,12 @@ export interface BundleFile {
 export interface Bundles {
   files: BundleFile[];
   initialScripts: BundleFile[];
+  /**
+   * The scripts start-up runs: the initial ones, and the start-up chunk that main loads with `import()` (once the
+   * shell's first slide has drawn) with everything it imports statically. Comparable to the initial scripts of a
+   * build that imports the app from main directly.
+   */
+  startScripts: BundleFile[];
   initialStyles: BundleFile[];
   lazyScripts: BundleFile[];
 }
@@ -67,6 +75,13 @@ export function measureBundles(build: WebBuild): Bundles {
   const metafile = JSON.parse(readFileSync(build.statsPath, 'utf8')) as Metafile;
   const html = readFileSync(path.join(build.browserDir, 'index.html'), 'utf8');
   const initial = initialFiles(html, metafile);
+  const startUp = new Set([
+    ...initial,
+    ...staticClosure(
+      Object.keys(metafile.outputs).filter((file) => metafile.outputs[file].entryPoint === START_UP_ENTRY),
+      metafile,
+    ),
+  ]);
   const files: BundleFile[] = [];
   for (const [file, output] of Object.entries(metafile.outputs)) {
     if (!/\.(js|css)$/.test(file)) continue;
@@ -87,6 +102,7 @@ export function measureBundles(build: WebBuild): Bundles {
   return {
     files,
     initialScripts: files.filter((f) => f.initial && f.file.endsWith('.js')),
+    startScripts: files.filter((f) => startUp.has(f.file) && f.file.endsWith('.js')),
     initialStyles: files.filter((f) => f.initial && f.file.endsWith('.css')),
     lazyScripts: files.filter((f) => !f.initial && f.file.endsWith('.js')),
   };
@@ -102,6 +118,11 @@ function initialFiles(html: string, metafile: Metafile): Set<string> {
     ...[...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]),
     ...[...html.matchAll(/<link\b[^>]*\brel="stylesheet"[^>]*\bhref="([^"]+)"/g)].map((m) => m[1]),
   ].filter((file) => metafile.outputs[file]);
+  return staticClosure(roots, metafile);
+}
+
+/** The files and every file they import statically. */
+function staticClosure(roots: string[], metafile: Metafile): Set<string> {
   const initial = new Set(roots);
   const pending = [...roots];
   let file: string | undefined;

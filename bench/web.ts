@@ -169,6 +169,10 @@ function bundleFacts(bundles: Bundles, productionMs: number, e2eMs: number): Arr
       `${kB(initialScripts.raw)} kB raw, ${kB(initialScripts.gzip)} kB gzip in ${bundles.initialScripts.length} files`,
     ],
     [
+      'JavaScript start-up runs (the initial files, then the start-up chunk main imports with all it imports statically)',
+      `${kB(totalBytes(bundles.startScripts).raw)} kB raw, ${kB(totalBytes(bundles.startScripts).gzip)} kB gzip in ${bundles.startScripts.length} files`,
+    ],
+    [
       'Initial styles',
       `${kB(initialStyles.raw)} kB raw, ${kB(initialStyles.gzip)} kB gzip (the critical part is also inlined into index.html)`,
     ],
@@ -226,7 +230,14 @@ function runsOf(runs: LighthouseRun[], page: LighthousePage, formFactor: FormFac
 }
 
 function bundleHeadline(bundles: Bundles): Headline[] {
-  return [{ key: 'initial-js-gzip', label: 'Initial JavaScript, gzip', value: `${kB(totalBytes(bundles.initialScripts).gzip)} kB` }];
+  return [
+    { key: 'initial-js-gzip', label: 'Initial JavaScript, gzip', value: `${kB(totalBytes(bundles.initialScripts).gzip)} kB` },
+    {
+      key: 'start-js-gzip',
+      label: 'JavaScript run at start-up (initial + start-up chunk), gzip',
+      value: `${kB(totalBytes(bundles.startScripts).gzip)} kB`,
+    },
+  ];
 }
 
 function lighthouseHeadline(runs: LighthouseRun[], pages: LighthousePage[]): Headline[] {
