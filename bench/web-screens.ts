@@ -28,6 +28,13 @@ interface Round {
   homeFetched: Fetched[];
   itemColdMs: number;
   itemFromHomeMs: number;
+  /** The home's loaded pictures in view or not, each as the ratio of its pixels to the pixels its slot shows. */
+  homePictures: PictureFit[];
+}
+
+interface PictureFit {
+  url: string;
+  ratio: number;
 }
 
 export async function measureScreens(appUrl: string, backend: BackendInfo): Promise<Section> {
@@ -52,6 +59,19 @@ export async function measureScreens(appUrl: string, backend: BackendInfo): Prom
           byKind.map(([kind, fetched]) => `${kind} ${fetched.length} (${kB(totalBytes(fetched))} kB)`).join(', ') +
           `; backend calls: ${backendCalls(typical, backend.parseUrl).join(', ') || 'none'}`,
       );
+      const pictures = rounds.flatMap((r) => r.homePictures);
+      const oversized = new Map(pictures.filter((p) => p.ratio > 2).map((p) => [p.url, p.ratio]));
+      const worst = pictures.reduce<PictureFit | undefined>((a, b) => (!a || b.ratio > a.ratio ? b : a), undefined);
+      notes.push(
+        `${label}, home pictures against their slots (natural pixels ÷ the device pixels the slot shows): ${pictures.length / ROUNDS} loaded a round; ` +
+          `largest ${worst ? `${worst.ratio.toFixed(2)}× (${shortName(worst.url)})` : 'none'}; more than twice their slot: ${oversized.size}` +
+          (oversized.size ? ` (${[...oversized.keys()].map(shortName).join(', ')})` : ''),
+      );
+      headline.push({
+        key: `screens-${label.split(' ')[0]}-home-oversized`,
+        label: `${label}, home pictures sent larger than twice their slot`,
+        value: `${oversized.size} (largest ${worst ? worst.ratio.toFixed(2) : '–'}×)`,
+      });
       headline.push({
         key: `screens-${label.split(' ')[0]}-home-transfer`,
         label: `${label}, home before the first scroll (Chromium, unthrottled)`,
@@ -100,6 +120,7 @@ async function measureRound(browser: Browser, device: BrowserContextOptions, app
     });
     await quiet(page, fetched);
     const homeFetched = [...fetched];
+    const homePictures = await picturesAgainstSlots(page);
 
     // In-app: the tap's moment and the item's content on the same clock.
     const tappedAt = await page.evaluate(() => {
@@ -111,10 +132,31 @@ async function measureRound(browser: Browser, device: BrowserContextOptions, app
     const cold = await context.newPage();
     await cold.goto(`${appUrl}${itemPath}`, { waitUntil: 'commit' });
     const itemColdMs = await timeWhen(cold, itemShown);
-    return { homeMs, homeFetched, itemColdMs, itemFromHomeMs };
+    return { homeMs, homeFetched, itemColdMs, itemFromHomeMs, homePictures };
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Each loaded picture the home shows (the hidden start-up shell's left out), against the device pixels of its slot:
+ * a picture cropped to cover its box needs the scale that fills the box in both directions.
+ */
+function picturesAgainstSlots(page: Page): Promise<PictureFit[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('img')]
+      .filter((img) => img.complete && img.naturalWidth > 0 && !img.currentSrc.startsWith('data:'))
+      .map((img) => ({ img, box: img.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0)
+      .map(({ img, box }) => {
+        const scale = Math.max(box.width / img.naturalWidth, box.height / img.naturalHeight) * devicePixelRatio;
+        return { url: img.currentSrc, ratio: 1 / scale };
+      }),
+  );
+}
+
+function shortName(url: string): string {
+  return decodeURIComponent(new URL(url).pathname.split('/').pop() ?? url).replace(/^[0-9a-f]{32}_/, '');
 }
 
 function itemShown(): boolean {
