@@ -144,6 +144,8 @@ test.describe('the order list', () => {
     expect(reads).toHaveLength(1);
 
     await tabButton(page, 'home').click();
+    // The account tab brings back its last address only once the switch to home has happened.
+    await expect(page).toHaveURL('/1/home');
     await tabButton(page, 'account').click();
     await expect(page).toHaveURL('/1/account/orders');
     await expect.poll(() => reads.length).toBe(2);
