@@ -19,7 +19,7 @@ import { NativeStripe } from './native/native-stripe';
 import { BrowserStripe } from './native/browser-stripe';
 import type { PushPayload } from './native/push-plugin';
 import { backendClient } from './backend-client';
-import { firstScreenSettled, idle } from './idle-preloading';
+import { firstScreenIdle } from './idle-preloading';
 
 /**
  * Starts the app in its fixed order and stays for the whole run, handing app events to the session (badge,
@@ -71,10 +71,7 @@ export class AppComponent {
     this.setupParse();
     // The browser's outside scripts (Facebook's, and Stripe's below) wait until the first screen has come in, so they
     // take neither bandwidth nor main thread from it; their users load them on demand if they come first.
-    if (!this.platform.is('hybrid'))
-      void firstScreenSettled()
-        .then(() => idle())
-        .then(() => this.setupFacebookSdk());
+    if (!this.platform.is('hybrid')) void firstScreenIdle().then(() => this.setupFacebookSdk());
     this.session.start();
     void this.setupLanguage();
     this.setupEvents();
@@ -85,10 +82,7 @@ export class AppComponent {
     await this.guarded('status bar', () => this.setupStatusBar());
     await this.guarded('push', () => this.setupPush());
     if (this.platform.is('hybrid')) await this.guarded('Stripe', () => this.setupStripe());
-    else
-      void firstScreenSettled()
-        .then(() => idle())
-        .then(() => this.guarded('Stripe', () => this.setupStripe()));
+    else void firstScreenIdle().then(() => this.guarded('Stripe', () => this.setupStripe()));
     await this.guarded('splash screen', async () => {
       const { SplashScreen } = await import('@capacitor/splash-screen');
       await SplashScreen.hide();

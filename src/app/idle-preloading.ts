@@ -40,6 +40,11 @@ async function afterFirstScreen(doc: Document): Promise<void> {
   });
 }
 
+/** The first idle moment after the first screen has settled: when work the first screen does not need may start. */
+export function firstScreenIdle(): Promise<void> {
+  return firstScreenSettled().then(() => idle());
+}
+
 export function idle(timeout = FIRST_IDLE_TIMEOUT_MS): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout });
@@ -53,7 +58,7 @@ export function idle(timeout = FIRST_IDLE_TIMEOUT_MS): Promise<void> {
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
-  private queue: Promise<unknown> = firstScreenSettled().then(() => idle());
+  private queue: Promise<unknown> = firstScreenIdle();
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
     // Turns only, not finished loads: a module's load takes in the preloading of the screens it routes to.

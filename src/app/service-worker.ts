@@ -1,4 +1,4 @@
-import { firstScreenSettled, idle } from './idle-preloading';
+import { firstScreenIdle } from './idle-preloading';
 
 /**
  * Registers Angular's service worker (offline use, cached files) once the first screen has its content and the
@@ -7,8 +7,7 @@ import { firstScreenSettled, idle } from './idle-preloading';
  */
 export async function registerServiceWorkerLater(script = 'ngsw-worker.js', container = navigator.serviceWorker): Promise<void> {
   if (!container) return;
-  await firstScreenSettled();
-  await idle();
+  await firstScreenIdle();
   try {
     await container.register(script);
   } catch (error) {
