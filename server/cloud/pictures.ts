@@ -1,6 +1,9 @@
 import sharp from 'sharp';
 import type { ParseGlobal } from './main';
 import { invalid } from './errors';
+import type { PictureVariants } from '../../common/picture-variants';
+
+export type { PictureVariants };
 
 /**
  * The picture fields of each class and the widths their slots need: from the slot at one device pixel per px to
@@ -18,16 +21,6 @@ export const PICTURE_FIELDS: Record<string, Record<string, number[]>> = {
 };
 /** AVIF is kept only when it saves at least this share of the WebP's bytes; otherwise WebP alone is offered. */
 const AVIF_MIN_SAVING = 0.2;
-
-/** Smaller copies of one stored picture, as `srcset` lists; the original stays for the full-screen viewer. */
-export interface PictureVariants {
-  /** The stored file these were made from: a new file makes them stale. */
-  source: string;
-  width: number;
-  height: number;
-  webp: string;
-  avif?: string;
-}
 
 export const variantsField = (field: string) => `${field}Variants`;
 

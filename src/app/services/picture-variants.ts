@@ -1,11 +1,6 @@
-/** Smaller copies of a stored picture that the backend makes when the picture is saved, as `srcset` lists. */
-export interface PictureVariants {
-  source: string;
-  width: number;
-  height: number;
-  webp: string;
-  avif?: string;
-}
+import type { PictureVariants } from '../../../common/picture-variants';
+
+export type { PictureVariants };
 
 // The smallest AVIF there is (1 x 1 px): a browser that decodes it takes AVIF copies.
 const AVIF_PROBE =
