@@ -4,6 +4,7 @@ import { changed, isObjectId, requireUser } from './guards';
 import { catalogueAnswers, catalogueChanged, UNSHOWN_ITEM_FIELDS } from './catalogue-cache';
 import { fillFromFeatured, picturesOf, requireStoredFiles } from './pictures';
 import { databaseOf, searchIds, searchShape } from './search-plan';
+import { ITEM_CARD_FIELDS } from '../../common/item-card';
 
 export const HOME_STRIP_SIZE = 10;
 export const HOME_SLIDE_LIMIT = 20;
@@ -170,24 +171,14 @@ export function registerCatalogue(Parse: ParseGlobal) {
     if ('$relatedTo' in where) throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'This list is private.');
   });
 
-  const ITEM_CARD_FIELDS = [
-    'name',
-    'slug',
-    'price',
-    'salePrice',
-    'discount',
-    'featuredImageThumb',
-    'featuredImageThumbVariants',
-    'isFeatured',
-    'isNewArrival',
-  ];
+  const CARD_FIELDS = [...ITEM_CARD_FIELDS, 'isFeatured', 'isNewArrival'];
 
   const strip = (configure: (query: Parse.Query) => void) => {
     const query = activeItems();
     configure(query);
     query.descending('createdAt');
     query.addDescending('objectId');
-    query.select(...ITEM_CARD_FIELDS);
+    query.select(...CARD_FIELDS);
     query.limit(HOME_STRIP_SIZE);
     return query.find({ useMasterKey: true });
   };
@@ -239,7 +230,7 @@ export function registerCatalogue(Parse: ParseGlobal) {
     const query = activeItems();
     query.descending('createdAt');
     query.addDescending('objectId');
-    query.select(...ITEM_CARD_FIELDS);
+    query.select(...CARD_FIELDS);
     query.limit(GRID_PAGE_SIZE);
     query.skip(page * GRID_PAGE_SIZE);
     return query.find({ useMasterKey: true });

@@ -9,6 +9,7 @@ import { takePrefetchedHomeData } from '../early-home-data';
 import type { SlideImage } from './slide-image';
 import type { SubCategory } from './sub-category';
 import { User } from './user';
+import { ITEM_CARD_FIELDS } from '../../../common/item-card';
 
 /** The status of an item the shop sells. */
 export const ITEM_ACTIVE = 'Active';
@@ -47,17 +48,6 @@ export interface ItemQuery {
   limit?: number;
   page?: number;
 }
-
-/** The fields an item card shows. */
-export const ITEM_CARD_FIELDS = [
-  'name',
-  'slug',
-  'price',
-  'salePrice',
-  'discount',
-  'featuredImageThumb',
-  'featuredImageThumbVariants',
-] as const;
 
 /** Everything above the home screen's grid, as one cloud call answers it. */
 export interface HomePageData {
