@@ -139,13 +139,14 @@ async function measureRound(browser: Browser, device: BrowserContextOptions, app
 }
 
 /**
- * Each loaded picture the home shows (the hidden start-up shell's left out), against the device pixels of its slot:
- * a picture cropped to cover its box needs the scale that fills the box in both directions.
+ * Each loaded picture the home shows (the hidden start-up shell's left out, and drawings, which are drawn at the size
+ * of their box), against the device pixels of its slot: a picture cropped to cover its box needs the scale that fills
+ * the box in both directions.
  */
 function picturesAgainstSlots(page: Page): Promise<PictureFit[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll('img')]
-      .filter((img) => img.complete && img.naturalWidth > 0 && !img.currentSrc.startsWith('data:'))
+      .filter((img) => img.complete && img.naturalWidth > 0 && !/^data:|\.svg(\?|$)/.test(img.currentSrc))
       .map((img) => ({ img, box: img.getBoundingClientRect() }))
       .filter(({ box }) => box.width > 0 && box.height > 0)
       .map(({ img, box }) => {

@@ -130,7 +130,7 @@ test.describe('the order list', () => {
 
     const thumbnail = rows(page).first().locator('[data-test="thumbnail"]');
     await expect(thumbnail).toHaveAttribute('data-lazy-state', 'failed');
-    await expect(thumbnail).toHaveAttribute('src', './assets/imgs/placeholder.png');
+    await expect(thumbnail).toHaveAttribute('src', './assets/imgs/placeholder.svg');
     await expect(rows(page).first().locator('[data-test="items"]')).toHaveText('');
     await expect(rows(page).first().locator('[data-test="status"]')).toHaveText('Paid');
   });

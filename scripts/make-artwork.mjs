@@ -1,7 +1,7 @@
 #!/usr/bin/env node
-// Draws the app's own pictures into src/assets (icons, logo, share image, placeholders,
+// Draws the app's own pictures into src/assets (icons, logo, share image, placeholder,
 // card brands, empty-state illustrations). Needs only Node and the `pngjs` package;
-// the JPEG encoder and the letter shapes are built in. Run: node scripts/make-artwork.mjs
+// the letter shapes are built in. Run: node scripts/make-artwork.mjs
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -457,9 +457,6 @@ class Canvas {
     const buf = PNG.sync.write(png, { colorType: opaque ? 2 : 6, inputColorType: 6, inputHasAlpha: true, deflateLevel: 9 });
     write(rel, buf);
   }
-  saveJpeg(rel, quality) {
-    write(rel, encodeJpeg(this.rgba(), this.w, this.h, quality));
-  }
 }
 
 const written = [];
@@ -468,189 +465,6 @@ function write(rel, data) {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   fs.writeFileSync(file, data);
   written.push([rel, Buffer.byteLength(data)]);
-}
-
-// ---------------------------------------------------------------- baseline JPEG encoder (4:4:4)
-
-const ZIGZAG = [
-  0, 1, 8, 16, 9, 2, 3, 10, 17, 24, 32, 25, 18, 11, 4, 5, 12, 19, 26, 33, 40, 48, 41, 34, 27, 20, 13, 6, 7, 14, 21, 28, 35, 42, 49, 56, 57,
-  50, 43, 36, 29, 22, 15, 23, 30, 37, 44, 51, 58, 59, 52, 45, 38, 31, 39, 46, 53, 60, 61, 54, 47, 55, 62, 63,
-];
-const Q_LUMA = [
-  16, 11, 10, 16, 24, 40, 51, 61, 12, 12, 14, 19, 26, 58, 60, 55, 14, 13, 16, 24, 40, 57, 69, 56, 14, 17, 22, 29, 51, 87, 80, 62, 18, 22,
-  37, 56, 68, 109, 103, 77, 24, 35, 55, 64, 81, 104, 113, 92, 49, 64, 78, 87, 103, 121, 120, 101, 72, 92, 95, 98, 112, 100, 103, 99,
-];
-const Q_CHROMA = [
-  17,
-  18,
-  24,
-  47,
-  99,
-  99,
-  99,
-  99,
-  18,
-  21,
-  26,
-  66,
-  99,
-  99,
-  99,
-  99,
-  24,
-  26,
-  56,
-  99,
-  99,
-  99,
-  99,
-  99,
-  47,
-  66,
-  99,
-  99,
-  99,
-  99,
-  99,
-  99,
-  ...new Array(32).fill(99),
-];
-const DC_BITS = [0, 1, 5, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0];
-const DC_VALS = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
-const AC_BITS = [0, 2, 1, 3, 3, 2, 4, 3, 5, 5, 4, 4, 0, 0, 1, 0x7d];
-const AC_VALS = [
-  0x01, 0x02, 0x03, 0x00, 0x04, 0x11, 0x05, 0x12, 0x21, 0x31, 0x41, 0x06, 0x13, 0x51, 0x61, 0x07, 0x22, 0x71, 0x14, 0x32, 0x81, 0x91, 0xa1,
-  0x08, 0x23, 0x42, 0xb1, 0xc1, 0x15, 0x52, 0xd1, 0xf0, 0x24, 0x33, 0x62, 0x72, 0x82, 0x09, 0x0a, 0x16, 0x17, 0x18, 0x19, 0x1a, 0x25, 0x26,
-  0x27, 0x28, 0x29, 0x2a, 0x34, 0x35, 0x36, 0x37, 0x38, 0x39, 0x3a, 0x43, 0x44, 0x45, 0x46, 0x47, 0x48, 0x49, 0x4a, 0x53, 0x54, 0x55, 0x56,
-  0x57, 0x58, 0x59, 0x5a, 0x63, 0x64, 0x65, 0x66, 0x67, 0x68, 0x69, 0x6a, 0x73, 0x74, 0x75, 0x76, 0x77, 0x78, 0x79, 0x7a, 0x83, 0x84, 0x85,
-  0x86, 0x87, 0x88, 0x89, 0x8a, 0x92, 0x93, 0x94, 0x95, 0x96, 0x97, 0x98, 0x99, 0x9a, 0xa2, 0xa3, 0xa4, 0xa5, 0xa6, 0xa7, 0xa8, 0xa9, 0xaa,
-  0xb2, 0xb3, 0xb4, 0xb5, 0xb6, 0xb7, 0xb8, 0xb9, 0xba, 0xc2, 0xc3, 0xc4, 0xc5, 0xc6, 0xc7, 0xc8, 0xc9, 0xca, 0xd2, 0xd3, 0xd4, 0xd5, 0xd6,
-  0xd7, 0xd8, 0xd9, 0xda, 0xe1, 0xe2, 0xe3, 0xe4, 0xe5, 0xe6, 0xe7, 0xe8, 0xe9, 0xea, 0xf1, 0xf2, 0xf3, 0xf4, 0xf5, 0xf6, 0xf7, 0xf8, 0xf9,
-  0xfa,
-];
-
-function huffCodes(bits, vals) {
-  const codes = {};
-  let code = 0,
-    k = 0;
-  for (let len = 1; len <= 16; len++) {
-    for (let i = 0; i < bits[len - 1]; i++) codes[vals[k++]] = [code++, len];
-    code <<= 1;
-  }
-  return codes;
-}
-
-function encodeJpeg(rgba, w, h, quality = 90) {
-  const scale = quality < 50 ? 5000 / quality : 200 - quality * 2;
-  const qt = (t) => t.map((v) => Math.min(255, Math.max(1, Math.floor((v * scale + 50) / 100))));
-  const qL = qt(Q_LUMA),
-    qC = qt(Q_CHROMA);
-  const dcT = huffCodes(DC_BITS, DC_VALS),
-    acT = huffCodes(AC_BITS, AC_VALS);
-  const out = [];
-  const u16 = (v) => out.push((v >> 8) & 255, v & 255);
-  const seg = (marker, body) => {
-    out.push(0xff, marker);
-    u16(body.length + 2);
-    out.push(...body);
-  };
-  out.push(0xff, 0xd8);
-  seg(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]);
-  seg(0xdb, [0, ...ZIGZAG.map((z) => qL[z]), 1, ...ZIGZAG.map((z) => qC[z])]);
-  seg(0xc0, [8, h >> 8, h & 255, w >> 8, w & 255, 3, 1, 0x11, 0, 2, 0x11, 1, 3, 0x11, 1]);
-  seg(0xc4, [0x00, ...DC_BITS, ...DC_VALS, 0x10, ...AC_BITS, ...AC_VALS]);
-  seg(0xda, [3, 1, 0x00, 2, 0x00, 3, 0x00, 0, 63, 0]);
-
-  let acc = 0,
-    nbits = 0;
-  const put = ([code, len]) => {
-    acc = (acc << len) | code;
-    nbits += len;
-    while (nbits >= 8) {
-      const b = (acc >> (nbits - 8)) & 255;
-      out.push(b);
-      if (b === 0xff) out.push(0);
-      nbits -= 8;
-      acc &= (1 << nbits) - 1;
-    }
-  };
-  const cat = (v) => {
-    let a = Math.abs(v),
-      n = 0;
-    while (a) {
-      n++;
-      a >>= 1;
-    }
-    return n;
-  };
-  const bitsOf = (v, n) => [v < 0 ? v + (1 << n) - 1 : v, n];
-
-  const cosT = [];
-  for (let x = 0; x < 8; x++) for (let u = 0; u < 8; u++) cosT.push(Math.cos(((2 * x + 1) * u * Math.PI) / 16));
-  const cu = (u) => (u === 0 ? Math.SQRT1_2 : 1);
-  const block = new Float64Array(64),
-    tmp = new Float64Array(64);
-  const prev = [0, 0, 0];
-  const encodeBlock = (comp, q) => {
-    for (let y = 0; y < 8; y++)
-      for (let u = 0; u < 8; u++) {
-        let s = 0;
-        for (let x = 0; x < 8; x++) s += block[y * 8 + x] * cosT[x * 8 + u];
-        tmp[y * 8 + u] = (s * cu(u)) / 2;
-      }
-    const coef = new Int32Array(64);
-    for (let u = 0; u < 8; u++)
-      for (let v = 0; v < 8; v++) {
-        let s = 0;
-        for (let y = 0; y < 8; y++) s += tmp[y * 8 + u] * cosT[y * 8 + v];
-        coef[v * 8 + u] = Math.round((s * cu(v)) / 2 / q[v * 8 + u]);
-      }
-    const dc = coef[0] - prev[comp];
-    prev[comp] = coef[0];
-    const c = cat(dc);
-    put(dcT[c]);
-    if (c) put(bitsOf(dc, c));
-    let run = 0;
-    for (let k = 1; k < 64; k++) {
-      const v = coef[ZIGZAG[k]];
-      if (v === 0) {
-        run++;
-        continue;
-      }
-      while (run > 15) {
-        put(acT[0xf0]);
-        run -= 16;
-      }
-      const s = cat(v);
-      put(acT[(run << 4) | s]);
-      put(bitsOf(v, s));
-      run = 0;
-    }
-    if (run) put(acT[0]);
-  };
-  for (let by = 0; by < h; by += 8)
-    for (let bx = 0; bx < w; bx += 8) {
-      for (let comp = 0; comp < 3; comp++) {
-        for (let y = 0; y < 8; y++)
-          for (let x = 0; x < 8; x++) {
-            const i = (Math.min(h - 1, by + y) * w + Math.min(w - 1, bx + x)) * 4;
-            const r = rgba[i],
-              g = rgba[i + 1],
-              b = rgba[i + 2];
-            const v =
-              comp === 0
-                ? 0.299 * r + 0.587 * g + 0.114 * b
-                : comp === 1
-                  ? -0.168736 * r - 0.331264 * g + 0.5 * b + 128
-                  : 0.5 * r - 0.418688 * g - 0.081312 * b + 128;
-            block[y * 8 + x] = v - 128;
-          }
-        encodeBlock(comp, comp ? qC : qL);
-      }
-    }
-  if (nbits) put([(1 << (8 - nbits)) - 1, 8 - nbits]);
-  out.push(0xff, 0xd9);
-  return Buffer.from(out);
 }
 
 // ---------------------------------------------------------------- letters (our own geometric sans)
@@ -938,21 +752,27 @@ function makeIcons() {
   appIcon(256, { rounded: true, markScale: 0.7 }).savePng('imgs/icon.png');
 }
 
-function makeLogo() {
-  const W = 360,
-    H = 96,
-    tile = 76,
-    gap = 18,
-    cap = 50;
+/** The header's logo at twice its drawn size, and at its drawn size for screens of one pixel a point. */
+function makeLogos() {
+  makeLogo(1, 'imgs/logo.png');
+  makeLogo(0.5, 'imgs/logo-1x.png');
+}
+
+function makeLogo(k, file) {
+  const W = 360 * k,
+    H = 96 * k,
+    tile = 76 * k,
+    gap = 18 * k,
+    cap = 50 * k;
   const tw = measure('Tovara', cap, 118, 8);
   const x0 = Math.round((W - (tile + gap + tw)) / 2),
     ty = (H - tile) / 2;
   const c = new Canvas(W, H);
   c.fill(roundRect(x0, ty, tile, tile, tile * 0.24), brandGradient(x0, ty, x0 + tile, ty + tile));
-  c.fill(mark(tile * 0.74, x0 + tile / 2, ty + tile / 2 + 0.5), '#ffffff');
+  c.fill(mark(tile * 0.74, x0 + tile / 2, ty + tile / 2 + 0.5 * k), '#ffffff');
   const base = H / 2 + cap / 2;
   c.fill(text('Tovara', { x: x0 + tile + gap, y: base, capPx: cap, w: 118, tracking: 8 }).node, BRAND.ink);
-  c.savePng('imgs/logo.png');
+  c.savePng(file);
 }
 
 function makeShare(name) {
@@ -988,33 +808,6 @@ function makeAvatar() {
   c.fill(circle(128, 104, 46), '#f7f8fa');
   c.fill(isect(disc, ellipse(128, 262, 92, 86)), '#f7f8fa');
   c.savePng('imgs/avatar.png');
-}
-
-function placeholder(S) {
-  const c = new Canvas(S, S, '#f0f1f4');
-  const k = S / 400;
-  const fw = 120 * k,
-    fh = 96 * k,
-    fx = S / 2 - fw / 2,
-    fy = S / 2 - fh / 2;
-  const frame = diff(roundRect(fx, fy, fw, fh, 14 * k), roundRect(fx + 9 * k, fy + 9 * k, fw - 18 * k, fh - 18 * k, 6 * k));
-  const inner = roundRect(fx + 9 * k, fy + 9 * k, fw - 18 * k, fh - 18 * k, 6 * k);
-  const hills = leaf([
-    [
-      [fx + 9 * k, fy + fh - 22 * k],
-      [fx + 42 * k, fy + 48 * k],
-      [fx + 64 * k, fy + 70 * k],
-      [fx + 80 * k, fy + 58 * k],
-      [fx + fw - 9 * k, fy + fh - 20 * k],
-      [fx + fw - 9 * k, fy + fh],
-      [fx + 9 * k, fy + fh],
-    ],
-  ]);
-  const g = '#dcdfe5';
-  c.fill(frame, g);
-  c.fill(isect(inner, hills), g);
-  c.fill(circle(fx + 84 * k, fy + 32 * k, 10 * k), g);
-  return c;
 }
 
 function makeCash() {
@@ -1158,6 +951,19 @@ const svg = (body, w = 400, h = 300) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}">${body.replace(/\n\s*/g, '')}</svg>\n`;
 
 const SVGS = {
+  // Where a picture has not come (or failed): drawn at whatever size its box has, square or wide.
+  'imgs/placeholder.svg': svg(
+    `
+    <defs><clipPath id="f"><rect x="149" y="161" width="102" height="78" rx="6"/></clipPath></defs>
+    <rect width="400" height="400" fill="#f0f1f4"/>
+    <rect x="140" y="152" width="120" height="96" rx="14" fill="#dcdfe5"/>
+    <rect x="149" y="161" width="102" height="78" rx="6" fill="#f0f1f4"/>
+    <path d="M149 226l33-26 22 22 16-12 31 18v20h-102z" fill="#dcdfe5" clip-path="url(#f)"/>
+    <circle cx="224" cy="184" r="10" fill="#dcdfe5"/>
+  `,
+    400,
+    400,
+  ),
   'imgs/undraw_no_data_qbuo.svg': svg(`
     <path d="M62 206c-22-52 6-118 68-136 46-14 78 8 118-4 50-15 100 20 96 78-3 46-24 80-74 92-60 14-186 24-208-30z" fill="#eef0fb"/>
     <ellipse cx="196" cy="254" rx="118" ry="12" fill="#e3e5ee"/>
@@ -1246,16 +1052,12 @@ function main() {
   const only = process.argv[2];
   const jobs = {
     icons: makeIcons,
-    logo: makeLogo,
+    logo: makeLogos,
     share: () => {
       makeShare('tovara.png');
       makeShare('pelmora.png');
     },
     avatar: makeAvatar,
-    placeholder: () => {
-      placeholder(400).savePng('imgs/placeholder.png');
-      placeholder(800).saveJpeg('imgs/placeholder-large.jpg', 90);
-    },
     cash: makeCash,
     idcard: makeIdCard,
     cards: () => {

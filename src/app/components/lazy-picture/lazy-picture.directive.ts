@@ -4,7 +4,7 @@ import { probeAvif, srcsetOf, type PictureVariants } from '../../services/pictur
 
 type LazyState = 'waiting' | 'loading' | 'loaded' | 'failed';
 
-const PLACEHOLDER = './assets/imgs/placeholder.png';
+const PLACEHOLDER = './assets/imgs/placeholder.svg';
 
 /**
  * Shows a placeholder on an <img> until the picture comes near the visible part of its scrolling area, then loads
