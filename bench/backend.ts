@@ -15,6 +15,8 @@ import { placeOrderCounting } from './order-statements';
 import { statementSummary, watchStatements } from './sql-statements';
 
 export const ITEM_COUNT = 10_000;
+/** Search is measured first on a catalogue of the demo shop's own size, to show how it grows. */
+export const SMALL_ITEM_COUNT = 150;
 /** Search is measured again once the catalogue has grown to this. */
 export const LARGE_ITEM_COUNT = 100_000;
 const AFTER_SAVE_SETTLE_MS = 1000;
@@ -22,9 +24,10 @@ const AFTER_SAVE_SETTLE_MS = 1000;
 const CLIENT_TIMEOUT_MS = 240_000;
 
 export async function runBackendBench({
+  smallItemCount = SMALL_ITEM_COUNT,
   itemCount = ITEM_COUNT,
   largeItemCount = LARGE_ITEM_COUNT,
-}: { itemCount?: number; largeItemCount?: number } = {}): Promise<Section> {
+}: { smallItemCount?: number; itemCount?: number; largeItemCount?: number } = {}): Promise<Section> {
   console.log(`Backend: starting an isolated backend and seeding ${itemCount.toLocaleString('en')} items...`);
   const startedAt = performance.now();
   const isolated = await startIsolatedBackend();
@@ -32,16 +35,6 @@ export async function runBackendBench({
   const forgetPostgres = stopPostgresAtExit(isolated.dataDir);
   try {
     const { backend, appId, masterKey, databaseURI } = isolated;
-    // Seeded here rather than with `seed: true`, so the seeding is timed on its own.
-    const seedStartedAt = performance.now();
-    let seedSummary = '';
-    await seedDemoShop(
-      { serverURL: `http://127.0.0.1:${backend.port}/parse`, appId, masterKey },
-      { demoCustomer: DEFAULT_DEMO_CUSTOMER, itemCount, log: (line) => (seedSummary = line) },
-    );
-    const seedMs = performance.now() - seedStartedAt;
-    console.log(`  backend up in ${seconds(startMs)}, seeded in ${seconds(seedMs)}${seedSummary ? ` (${seedSummary})` : ''}`);
-
     const standIn = backend.stripe.standIn;
     if (!standIn) throw new Error('the isolated backend runs without its Stripe stand-in');
     const setup: ClientSetup = {
@@ -50,6 +43,18 @@ export async function runBackendBench({
       databaseURI,
       stripe: { url: standIn.url, publishableKey: backend.stripe.publishableKey },
     };
+    const seed = (count: number, log: (line: string) => void = () => {}) =>
+      seedDemoShop({ serverURL: setup.serverURL, appId, masterKey }, { demoCustomer: DEFAULT_DEMO_CUSTOMER, itemCount: count, log });
+
+    // Seeded here rather than with `seed: true`, so the seeding is timed on its own.
+    await seed(smallItemCount);
+    const small = await runClient({ ...setup, searchOnly: { label: `${smallItemCount.toLocaleString('en')} items` } });
+    const seedStartedAt = performance.now();
+    let seedSummary = '';
+    await seed(itemCount, (line) => (seedSummary = line));
+    const seedMs = performance.now() - seedStartedAt;
+    console.log(`  backend up in ${seconds(startMs)}, seeded in ${seconds(seedMs)}${seedSummary ? ` (${seedSummary})` : ''}`);
+
     const result = await runClient(setup);
     // An order's afterSave (charge capture, emptying the cart) runs after its answer; stopping the database under it
     // lets a connection error escape and Parse Server's crash handler exit the process.
@@ -60,20 +65,20 @@ export async function runBackendBench({
 
     console.log(`  growing the catalogue to ${largeItemCount.toLocaleString('en')} items for search...`);
     const growStarted = performance.now();
-    await seedDemoShop(
-      { serverURL: setup.serverURL, appId, masterKey },
-      { demoCustomer: DEFAULT_DEMO_CUSTOMER, itemCount: largeItemCount, log: () => {} },
-    );
+    await seed(largeItemCount);
     const growMs = performance.now() - growStarted;
     const large = await runClient({ ...setup, searchOnly: { label: `${largeItemCount.toLocaleString('en')} items` } });
-    const rows = [...result.rows, ...large.rows];
+    const rows = [...small.rows, ...result.rows, ...large.rows];
 
     return {
       title: 'Backend (Parse Server on PostgreSQL)',
       facts: [
         ['Catalogue', `${itemCount.toLocaleString('en')} items (demo shop seed)`],
         ['Backend start', seconds(startMs)],
-        ['Seeding', `${seconds(seedMs)} (${Math.round(itemCount / (seedMs / 1000))} items/s)`],
+        [
+          'Seeding',
+          `grown from ${smallItemCount} items (where search is measured first) in ${seconds(seedMs)} (${Math.round((itemCount - smallItemCount) / (seedMs / 1000))} items/s)`,
+        ],
         ['Customers', `${CONCURRENCY}, each with an address, a ${CART_LINES}-line cart and a card; set up in ${seconds(result.setupMs)}`],
         [
           'Client',
@@ -96,8 +101,8 @@ export async function runBackendBench({
       ],
       columns: TIMING_COLUMNS,
       rows: rows.map((row) => timingRow(row.operation, row.mode, row.measured, row.bare)),
-      notes: [...result.notes, ...large.notes],
-      headline: backendHeadline(rows, order, itemCount, largeItemCount),
+      notes: [...small.notes, ...result.notes, ...large.notes],
+      headline: backendHeadline(rows, order, smallItemCount, itemCount, largeItemCount),
     };
   } finally {
     await stopIgnoringShutdownNotices(isolated);
@@ -108,6 +113,7 @@ export async function runBackendBench({
 function backendHeadline(
   rows: MeasuredRow[],
   order: { untilAnswer: string[]; afterAnswer: string[] },
+  smallItemCount: number,
   itemCount: number,
   largeItemCount: number,
 ): Headline[] {
@@ -117,6 +123,7 @@ function backendHeadline(
   const items = rows.find((row) => row.operation.startsWith('getItems') && row.mode === concurrent)?.measured;
   const search = find(`search (contains, limit ${SEARCH_LIMIT})`, 'sequential');
   const searchLarge = find(`search (contains, limit ${SEARCH_LIMIT}), ${largeItemCount.toLocaleString('en')} items`, 'sequential');
+  const searchSmall = find(`search (contains, limit ${SEARCH_LIMIT}), ${smallItemCount.toLocaleString('en')} items`, 'sequential');
   const cash = find(`order, cash (${CART_LINES} lines)`, 'sequential');
   const rps = (perSecond?: number) => (perSecond === undefined ? '–' : `${Math.round(perSecond)} req/s`);
   return [
@@ -128,6 +135,11 @@ function backendHeadline(
       value: home && items ? `${(home.perSecond / items.perSecond).toFixed(2)}×` : '–',
     },
     {
+      key: `search-p50-${smallItemCount}`,
+      label: `search p50, ${smallItemCount.toLocaleString('en')} items`,
+      value: searchSmall ? `${ms(searchSmall.p50Ms)} ms` : '–',
+    },
+    {
       key: `search-p50-${itemCount}`,
       label: `search p50, ${itemCount.toLocaleString('en')} items`,
       value: search ? `${ms(search.p50Ms)} ms` : '–',
@@ -136,6 +148,11 @@ function backendHeadline(
       key: `search-p50-${largeItemCount}`,
       label: `search p50, ${largeItemCount.toLocaleString('en')} items`,
       value: searchLarge ? `${ms(searchLarge.p50Ms)} ms` : '–',
+    },
+    {
+      key: 'search-growth',
+      label: `search p50, ${largeItemCount.toLocaleString('en')} items ÷ ${smallItemCount.toLocaleString('en')} items`,
+      value: searchSmall && searchLarge ? `${(searchLarge.p50Ms / searchSmall.p50Ms).toFixed(2)}×` : '–',
     },
     {
       key: 'order-statements',
