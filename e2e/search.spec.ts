@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import type { BackendApi } from './helpers/api';
-import { pullToRefresh } from './helpers/content';
+import { pullToRefresh, scrollToEnd, type IonContentElement } from './helpers/content';
 import { testEnvironment } from './helpers/environment';
 import { expect, screenshot, setStoredLanguage, signIn, test } from './helpers/fixtures';
 import { dictionary, settle } from './helpers/shell';
@@ -12,6 +12,8 @@ interface StoredItem {
   canonical?: string;
 }
 
+const PAGE_SIZE = 20;
+const MAX_RESULTS = 100;
 const screen = (page: Page) => page.locator('ion-router-outlet > page-search.ion-page').filter({ visible: true });
 const cards = (page: Page) => screen(page).locator('[data-test="grid"] item-card');
 const input = (page: Page) => screen(page).locator('[data-test="search"] input');
@@ -41,20 +43,21 @@ async function listed(api: BackendApi, text?: string) {
 }
 
 test.describe('search', () => {
-  test("the path's term, lower-cased with its blanks, finds at most 100 items newest first", async ({ page, api }) => {
+  test("the path's term, lower-cased with its blanks, finds items newest first", async ({ page, api }) => {
     const searches = watchSearches(page);
-    const expected = (await listed(api, 'red shoes')).slice(0, 100);
+    const expected = (await listed(api, 'red shoes')).slice(0, PAGE_SIZE);
     await page.goto('/1/home/search/Red%20Shoes');
     await expect(input(page)).toHaveValue('Red Shoes');
     if (expected.length) await expect(cards(page).locator('[data-test="name"]')).toHaveText(expected.map((item) => item.name));
     else await expect(screen(page).locator('[data-test="empty-view"]')).toContainText('No results found');
-    expect(searches()).toEqual([{ canonical: 'red shoes', limit: 100, skip: undefined }]);
+    expect(searches()).toEqual([{ canonical: 'red shoes', limit: PAGE_SIZE, skip: undefined }]);
     await expect(page).toHaveTitle('Search...');
   });
 
-  test('without a term it loads nothing until a refresh, which lists the 100 newest', async ({ page, api }) => {
+  test('without a term it loads nothing until a refresh, which lists the 100 newest, 20 a scroll', async ({ page, api }) => {
     const searches = watchSearches(page);
-    const newest = (await listed(api)).slice(0, 100);
+    const newest = (await listed(api)).slice(0, MAX_RESULTS);
+    expect(newest).toHaveLength(MAX_RESULTS);
     await page.goto('/1/home/search');
     await expect(screen(page)).toBeVisible();
     await settle(page);
@@ -62,9 +65,42 @@ test.describe('search', () => {
     expect(searches()).toEqual([]);
 
     await pullToRefresh(screen(page));
-    await expect(cards(page)).toHaveCount(newest.length);
-    await expect(cards(page).last().locator('[data-test="name"]')).toHaveText(newest.at(-1)!.name);
-    expect(searches()).toEqual([{ canonical: undefined, limit: 100, skip: undefined }]);
+    for (let shown = PAGE_SIZE; shown < MAX_RESULTS; shown += PAGE_SIZE) {
+      await expect(cards(page)).toHaveCount(shown);
+      await scrollToEnd(screen(page));
+    }
+    await expect(cards(page)).toHaveCount(MAX_RESULTS);
+    await expect(cards(page).locator('[data-test="name"]')).toHaveText(newest.map((item) => item.name));
+    // The list stops at its most: no scroll asks for a sixth page.
+    await expect(screen(page).locator('ion-infinite-scroll')).toHaveCount(0);
+    expect(searches()).toEqual(
+      Array.from({ length: MAX_RESULTS / PAGE_SIZE }, (_, n) => ({
+        canonical: undefined,
+        limit: PAGE_SIZE,
+        skip: n ? n * PAGE_SIZE : undefined,
+      })),
+    );
+  });
+
+  test('a failed later page keeps the results, says so, and the next scroll asks for it again', async ({ page }) => {
+    const searches = watchSearches(page);
+    await page.goto('/1/home/search/e');
+    await expect(cards(page)).toHaveCount(PAGE_SIZE);
+    await page.route(`${testEnvironment().parseUrl}/classes/Item`, (route) =>
+      route.request().postDataJSON()?.skip === PAGE_SIZE
+        ? route.fulfill({ status: 400, contentType: 'application/json', body: '{"code":1,"error":"down"}' })
+        : route.fallback(),
+    );
+    await scrollToEnd(screen(page));
+    await expect(page.locator('ion-toast .toast-message')).toHaveText('Network failed');
+    await expect(cards(page)).toHaveCount(PAGE_SIZE);
+    await page.unroute(`${testEnvironment().parseUrl}/classes/Item`);
+    await screen(page)
+      .locator('ion-content')
+      .evaluate((element: IonContentElement) => element.scrollToPoint(0, 0, 0));
+    await scrollToEnd(screen(page));
+    await expect(cards(page)).toHaveCount(2 * PAGE_SIZE);
+    expect(searches().map((search) => search.skip)).toEqual([undefined, PAGE_SIZE, PAGE_SIZE]);
   });
 
   test("its own bar searches again; a blank text changes nothing; coming back runs the path's search", async ({ page, api }) => {

@@ -3,9 +3,14 @@ import { Subject, merge } from 'rxjs';
 import { BasePage } from '../../base-page';
 import { Item, type ItemQuery } from '../../services/item';
 
-const LIMIT = 100;
+/** A page of results, and the most the screen lists: a page of 20 answers in the same time whatever the catalogue's size. */
+const PAGE_SIZE = 20;
+const MAX_RESULTS = 100;
 
-/** Up to 100 items whose search text holds the term of the path (or of the screen's own search bar), newest first. */
+/**
+ * Up to 100 items whose search text holds the term of the path (or of the screen's own search bar), newest first,
+ * 20 at a time as the list is scrolled.
+ */
 @Component({
   selector: 'page-search',
   templateUrl: './search.page.html',
@@ -15,14 +20,16 @@ const LIMIT = 100;
 export class SearchPage extends BasePage {
   private readonly itemService = inject(Item);
 
-  readonly params: ItemQuery = { limit: LIMIT };
+  readonly params: ItemQuery & { page: number; limit: number } = { page: 0, limit: PAGE_SIZE };
   searchTerm?: string;
   items: Item[] = [];
+  /** Another page may follow: the last one was full and the list is short of its most. */
+  hasMore = false;
   protected readonly contentScroll = new Subject<unknown>();
   private readonly contentLoaded = new Subject<void>();
   protected readonly loadAndScroll = merge(this.contentScroll, this.contentLoaded);
   private contentLoadedTimer?: ReturnType<typeof setTimeout>;
-  /** Bumped by every load; only the newest answer is shown. */
+  /** Bumped by every new search and refresh; a page asked for before it is dropped when it arrives. */
   private generation = 0;
 
   get cartCount() {
@@ -33,8 +40,7 @@ export class SearchPage extends BasePage {
     this.searchTerm = this.getParams()['term'];
     if (this.searchTerm) {
       this.params.canonical = this.searchTerm.toLowerCase();
-      void this.showLoadingView({ showOverlay: false });
-      void this.loadData();
+      this.restart(true);
     }
     await this.setTitleAndTags('SEARCH');
   }
@@ -43,15 +49,17 @@ export class SearchPage extends BasePage {
     clearTimeout(this.contentLoadedTimer);
   }
 
-  async loadData(event?: { target: unknown }) {
-    this.refresher = event ? (event.target as BasePage['refresher']) : undefined;
-    const generation = ++this.generation;
+  /** The next page of the current search: the first after a restart, then one per scroll to the end. */
+  async loadPage() {
+    const generation = this.generation;
+    const page = this.params.page;
     try {
       const items = await this.itemService.load({ ...this.params });
       // An earlier search that answers late must not replace a newer one.
       if (generation !== this.generation) return;
-      this.items = items;
-      if (items.length) this.showContentView();
+      this.items = (page === 0 ? items : [...this.items, ...items]).slice(0, MAX_RESULTS);
+      this.hasMore = items.length === PAGE_SIZE && this.items.length < MAX_RESULTS;
+      if (this.items.length) this.showContentView();
       else this.showEmptyView();
       clearTimeout(this.contentLoadedTimer);
       this.contentLoadedTimer = setTimeout(() => this.contentLoaded.next(), 400);
@@ -59,7 +67,9 @@ export class SearchPage extends BasePage {
     } catch (error) {
       if (generation !== this.generation) return;
       console.warn('Searching failed', error);
-      // A refresh that fails keeps the results on show; a search that fails says so until it is tried again.
+      // The next scroll asks for the page that failed instead of skipping it.
+      if (page > 0) this.params.page = page - 1;
+      // What was found stays on show; a search that found nothing yet says so until it is tried again.
       if (this.items.length) this.showContentView();
       else this.showErrorView();
       this.onRefreshComplete();
@@ -67,21 +77,41 @@ export class SearchPage extends BasePage {
     }
   }
 
+  onRefresh(event: { target: unknown }) {
+    this.refresher = event.target as BasePage['refresher'];
+    // The results stay on show until the new first page replaces them, or the refresh fails.
+    this.restart(false);
+  }
+
+  onLoadMore(event: { target: unknown }) {
+    this.infiniteScroll = event.target as BasePage['infiniteScroll'];
+    this.params.page++;
+    void this.loadPage();
+  }
+
   onTryAgain() {
-    void this.showLoadingView({ showOverlay: false });
-    void this.loadData();
+    this.restart(true);
   }
 
   onSearch(event: Event) {
     const text = (event.target as HTMLInputElement | null)?.value ?? '';
     if (!text.trim()) return;
     this.params.canonical = text.toLowerCase();
-    this.items = [];
-    void this.showLoadingView({ showOverlay: false });
-    void this.loadData();
+    this.restart(true);
   }
 
   goToItemPage(item: Item) {
     return this.navigateTo(`/1/home/items/${item.slug}`);
+  }
+
+  private restart(showLoading: boolean) {
+    this.generation++;
+    this.params.page = 0;
+    this.hasMore = false;
+    if (showLoading) {
+      this.items = [];
+      void this.showLoadingView({ showOverlay: false });
+    }
+    void this.loadPage();
   }
 }
