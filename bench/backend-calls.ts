@@ -4,6 +4,7 @@
  */
 import Parse from 'parse/node';
 import pg from 'pg';
+import { ITEM_CARD_FIELDS } from '../common/item-card';
 import type { Call } from './measure';
 
 export const CONCURRENCY = 50;
@@ -12,14 +13,29 @@ export const GRID_PAGES = 50;
 export const GRID_PAGE_SIZE = 20;
 export const LIST_PAGES = 5;
 export const LIST_PAGE_SIZE = 40;
-export const SEARCH_LIMIT = 100;
+/** The search screen's page: 20 results a scroll, up to 100. */
+export const SEARCH_PAGE_SIZE = 20;
+/** The skip of the search screen's fifth and last page. */
+export const SEARCH_LAST_SKIP = 80;
+/** How the search rows name the first page. */
+export const SEARCH_FIRST_PAGE = `search (contains, first page of ${SEARCH_PAGE_SIZE})`;
 /** From many hits to none, taken in turn. */
 export const SEARCH_TERMS = ['cotton', 'navy', 'leather', 'linen', 'hoodie', 'wireless', 'espresso', 'dinosaur', 'tent', 'no such thing'];
 /** Terms with fewer hits than a page: the database reads every item before it can answer. */
 export const RARE_SEARCH_TERMS = ['wireless', 'espresso', 'dinosaur', 'no such thing'];
 
 export type Step =
-  'floor' | 'home' | 'home-no-request-id' | 'grid' | 'list' | 'search' | 'search-rare' | 'cart' | 'cash-order' | 'card-order';
+  | 'floor'
+  | 'home'
+  | 'home-no-request-id'
+  | 'grid'
+  | 'list'
+  | 'search'
+  | 'search-rare'
+  | 'search-last-page'
+  | 'cart'
+  | 'cash-order'
+  | 'card-order';
 
 export interface Fixture {
   serverURL: string;
@@ -119,6 +135,8 @@ export function clientCall(step: Step, fixture: Fixture): Call {
       return (_w, i) => searchQuery(SEARCH_TERMS[i % SEARCH_TERMS.length]).find();
     case 'search-rare':
       return (_w, i) => searchQuery(RARE_SEARCH_TERMS[i % RARE_SEARCH_TERMS.length]).find();
+    case 'search-last-page':
+      return (_w, i) => searchQuery(SEARCH_TERMS[i % SEARCH_TERMS.length], SEARCH_LAST_SKIP).find();
     case 'cart':
       return (w, i) => {
         // The app holds the cart it loaded; only the lines change.
@@ -133,29 +151,32 @@ export function clientCall(step: Step, fixture: Fixture): Call {
   }
 }
 
-/** The item list of a category page, as the app's `Item.load({ category, page, limit: 40 })` asks for it. */
-function itemListQuery(categoryId: string, page: number) {
+/** What the app's `Item.load` asks for: the active items' card fields, newest first. */
+function cardQuery() {
   const query = new Parse.Query('Item');
-  query.equalTo('category', pointer('Category', categoryId));
   query.equalTo('status', 'Active');
-  query.doesNotExist('deletedAt');
-  query.include('category');
-  query.include('subcategory');
+  query.select(...ITEM_CARD_FIELDS);
   query.descending('createdAt');
-  query.limit(LIST_PAGE_SIZE);
-  query.skip(page * LIST_PAGE_SIZE);
+  query.addDescending('objectId');
+  query.doesNotExist('deletedAt');
   return query;
 }
 
-function searchQuery(term: string) {
-  const query = new Parse.Query('Item');
+/** The item list of a category page, as the app's `Item.load({ category, page, limit: 40 })` asks for it. */
+function itemListQuery(categoryId: string, page: number) {
+  const query = cardQuery();
+  query.equalTo('category', pointer('Category', categoryId));
+  query.limit(LIST_PAGE_SIZE);
+  if (page) query.skip(page * LIST_PAGE_SIZE);
+  return query;
+}
+
+/** A page of the search screen, as the app's `Item.load({ canonical, page, limit: 20 })` asks for it. */
+function searchQuery(term: string, skip = 0) {
+  const query = cardQuery();
   query.contains('canonical', term.toLowerCase());
-  query.equalTo('status', 'Active');
-  query.doesNotExist('deletedAt');
-  query.include('category');
-  query.include('subcategory');
-  query.descending('createdAt');
-  query.limit(SEARCH_LIMIT);
+  query.limit(SEARCH_PAGE_SIZE);
+  if (skip) query.skip(skip);
   return query;
 }
 
@@ -165,20 +186,13 @@ export const ACTIVE = `i."status" = 'Active' AND i."deletedAt" IS NULL`;
 /** What Parse adds to a query of a client without the master key. */
 const PUBLIC_ROWS = `(i."_rperm" IS NULL OR i."_rperm" && ARRAY['*'])`;
 const CARD_COLUMNS = `i."objectId", i."createdAt", i."updatedAt", i."name", i."slug", i."price", i."salePrice", i."discount", i."featuredImageThumb", i."isFeatured", i."isNewArrival"`;
-/** Items of a limited inner query with their category and sub-category records, as Parse's `include` returns them. */
-const withCategories = (items: string) => `SELECT i.*, to_jsonb(c) AS "categoryRecord", to_jsonb(s) AS "subcategoryRecord"
-  FROM (${items}) i LEFT JOIN "Category" c ON c."objectId" = i."category" LEFT JOIN "SubCategory" s ON s."objectId" = i."subcategory"
-  ORDER BY i."createdAt" DESC`;
+const NEWEST_FIRST = `ORDER BY i."createdAt" DESC, i."objectId" DESC`;
 
-const GRID_SQL = `SELECT ${CARD_COLUMNS} FROM "Item" i WHERE ${ACTIVE} ORDER BY i."createdAt" DESC, i."objectId" DESC LIMIT ${GRID_PAGE_SIZE} OFFSET $1`;
-const LIST_SQL = withCategories(
-  `SELECT * FROM "Item" i WHERE i."category" = $1 AND ${ACTIVE} AND ${PUBLIC_ROWS} ORDER BY i."createdAt" DESC LIMIT ${LIST_PAGE_SIZE} OFFSET $2`,
-);
-const SEARCH_SQL = withCategories(
-  `SELECT * FROM "Item" i WHERE i."canonical" LIKE $1 AND ${ACTIVE} AND ${PUBLIC_ROWS} ORDER BY i."createdAt" DESC LIMIT ${SEARCH_LIMIT}`,
-);
+const GRID_SQL = `SELECT ${CARD_COLUMNS} FROM "Item" i WHERE ${ACTIVE} ${NEWEST_FIRST} LIMIT ${GRID_PAGE_SIZE} OFFSET $1`;
+const LIST_SQL = `SELECT ${CARD_COLUMNS} FROM "Item" i WHERE i."category" = $1 AND ${ACTIVE} AND ${PUBLIC_ROWS} ${NEWEST_FIRST} LIMIT ${LIST_PAGE_SIZE} OFFSET $2`;
+const SEARCH_SQL = `SELECT ${CARD_COLUMNS} FROM "Item" i WHERE i."canonical" LIKE $1 AND ${ACTIVE} AND ${PUBLIC_ROWS} ${NEWEST_FIRST} LIMIT ${SEARCH_PAGE_SIZE} OFFSET $2`;
 /** Parse's own form of `contains`: a regular expression match. */
-export const SEARCH_REGEX_SQL = `SELECT i.* FROM "Item" i WHERE i."canonical" ~ $1 AND ${ACTIVE} AND ${PUBLIC_ROWS} ORDER BY i."createdAt" DESC LIMIT ${SEARCH_LIMIT}`;
+export const SEARCH_REGEX_SQL = `SELECT ${CARD_COLUMNS} FROM "Item" i WHERE i."canonical" ~ $1 AND ${ACTIVE} AND ${PUBLIC_ROWS} ${NEWEST_FIRST} LIMIT ${SEARCH_PAGE_SIZE}`;
 
 /** `process` keeps the order numbers of the bare inserts of different processes apart. */
 export async function bareCall(step: Step, fixture: Fixture, pool: Pool, process: number): Promise<Call> {
@@ -197,9 +211,11 @@ export async function bareCall(step: Step, fixture: Fixture, pool: Pool, process
     case 'list':
       return (_w, i) => pool.query(LIST_SQL, [listArgs(i).category, listArgs(i).page * LIST_PAGE_SIZE]);
     case 'search':
-      return (_w, i) => pool.query(SEARCH_SQL, [likePattern(SEARCH_TERMS[i % SEARCH_TERMS.length])]);
+      return (_w, i) => pool.query(SEARCH_SQL, [likePattern(SEARCH_TERMS[i % SEARCH_TERMS.length]), 0]);
     case 'search-rare':
-      return (_w, i) => pool.query(SEARCH_SQL, [likePattern(RARE_SEARCH_TERMS[i % RARE_SEARCH_TERMS.length])]);
+      return (_w, i) => pool.query(SEARCH_SQL, [likePattern(RARE_SEARCH_TERMS[i % RARE_SEARCH_TERMS.length]), 0]);
+    case 'search-last-page':
+      return (_w, i) => pool.query(SEARCH_SQL, [likePattern(SEARCH_TERMS[i % SEARCH_TERMS.length]), SEARCH_LAST_SKIP]);
     case 'cart':
       return bareCartUpdate(pool, fixture.customers);
     case 'cash-order':

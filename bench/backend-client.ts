@@ -22,7 +22,9 @@ import {
   LIST_PAGES,
   openPool,
   RARE_SEARCH_TERMS,
-  SEARCH_LIMIT,
+  SEARCH_FIRST_PAGE,
+  SEARCH_LAST_SKIP,
+  SEARCH_PAGE_SIZE,
   SEARCH_REGEX_SQL,
   SEARCH_TERMS,
   type CustomerRecord,
@@ -123,7 +125,7 @@ async function measureAll(setup: ClientSetup): Promise<ClientResult> {
     await concurrent('getHomePageData', 'home', READ.concurrent);
     await both(`getItems (pages 0–${GRID_PAGES - 1})`, 'grid', READ);
     await both(`item list (${LIST_PAGE_SIZE} per page, pages 0–${LIST_PAGES - 1})`, 'list', READ);
-    await both(`search (contains, limit ${SEARCH_LIMIT})`, 'search', READ);
+    await both(SEARCH_FIRST_PAGE, 'search', READ);
     await sequential('search, rare terms only', 'search-rare', READ.sequential);
     notes.push(...(await searchNotes(pool)));
 
@@ -149,8 +151,8 @@ async function measureAll(setup: ClientSetup): Promise<ClientResult> {
     await both(`order, card (${CART_LINES} lines)`, 'card-order', CARD);
 
     notes.unshift(
-      'Bare equivalents: getHomePageData = its five queries side by side (slides joined to their items); item list and search = one query joining ' +
-        'category and sub-category; cart save = one UPDATE writing the priced lines Parse stored; order = one INSERT of a copy of an order Parse stored ' +
+      'Bare equivalents: getHomePageData = its five queries side by side (slides joined to their items); item list and search = one query of the ' +
+        "card's columns, as the app asks for them; cart save = one UPDATE writing the priced lines Parse stored; order = one INSERT of a copy of an order Parse stored " +
         '(a card order also makes two calls to the Stripe stand-in, authorise and capture, which have no bare counterpart).',
     );
     notes.push(coresNote(rows));
@@ -185,8 +187,9 @@ async function measureSearch(setup: ClientSetup, label: string): Promise<ClientR
     const setupMs = performance.now() - started;
     const rows: MeasuredRow[] = [];
     for (const [operation, step] of [
-      [`search (contains, limit ${SEARCH_LIMIT}), ${label}`, 'search'],
+      [`${SEARCH_FIRST_PAGE}, ${label}`, 'search'],
       [`search, rare terms only, ${label}`, 'search-rare'],
+      [`search, last page (items ${SEARCH_LAST_SKIP + 1}–${SEARCH_LAST_SKIP + SEARCH_PAGE_SIZE}), ${label}`, 'search-last-page'],
     ] as Array<[string, Step]>) {
       const server = serverCpu();
       const measured = await timeSequential(clientCall(step, fixture), READ.sequential);

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { startIsolatedBackend } from '../server/isolated-backend';
 import { DEFAULT_DEMO_CUSTOMER, seedDemoShop } from '../server/seed/demo-shop';
 import { ms, seconds, TIMING_COLUMNS, timingRow, type Headline, type Section } from './report';
-import { CART_LINES, CONCURRENCY, SEARCH_LIMIT } from './backend-calls';
+import { CART_LINES, CONCURRENCY, SEARCH_FIRST_PAGE } from './backend-calls';
 import { BARE_POOL_SIZE, LOAD_PROCESSES, type ClientResult, type ClientSetup, type MeasuredRow } from './backend-client';
 import { placeOrderCounting } from './order-statements';
 import { statementSummary, watchStatements } from './sql-statements';
@@ -121,9 +121,9 @@ function backendHeadline(
   const concurrent = `${CONCURRENCY} concurrent`;
   const home = find('getHomePageData', concurrent);
   const items = rows.find((row) => row.operation.startsWith('getItems') && row.mode === concurrent)?.measured;
-  const search = find(`search (contains, limit ${SEARCH_LIMIT})`, 'sequential');
-  const searchLarge = find(`search (contains, limit ${SEARCH_LIMIT}), ${largeItemCount.toLocaleString('en')} items`, 'sequential');
-  const searchSmall = find(`search (contains, limit ${SEARCH_LIMIT}), ${smallItemCount.toLocaleString('en')} items`, 'sequential');
+  const search = find(SEARCH_FIRST_PAGE, 'sequential');
+  const searchLarge = find(`${SEARCH_FIRST_PAGE}, ${largeItemCount.toLocaleString('en')} items`, 'sequential');
+  const searchSmall = find(`${SEARCH_FIRST_PAGE}, ${smallItemCount.toLocaleString('en')} items`, 'sequential');
   const cash = find(`order, cash (${CART_LINES} lines)`, 'sequential');
   const rps = (perSecond?: number) => (perSecond === undefined ? '–' : `${Math.round(perSecond)} req/s`);
   return [
@@ -135,23 +135,23 @@ function backendHeadline(
       value: home && items ? `${(home.perSecond / items.perSecond).toFixed(2)}×` : '–',
     },
     {
-      key: `search-p50-${smallItemCount}`,
-      label: `search p50, ${smallItemCount.toLocaleString('en')} items`,
+      key: `search-page-p50-${smallItemCount}`,
+      label: `search p50 (a page of 20), ${smallItemCount.toLocaleString('en')} items`,
       value: searchSmall ? `${ms(searchSmall.p50Ms)} ms` : '–',
     },
     {
-      key: `search-p50-${itemCount}`,
-      label: `search p50, ${itemCount.toLocaleString('en')} items`,
+      key: `search-page-p50-${itemCount}`,
+      label: `search p50 (a page of 20), ${itemCount.toLocaleString('en')} items`,
       value: search ? `${ms(search.p50Ms)} ms` : '–',
     },
     {
-      key: `search-p50-${largeItemCount}`,
-      label: `search p50, ${largeItemCount.toLocaleString('en')} items`,
+      key: `search-page-p50-${largeItemCount}`,
+      label: `search p50 (a page of 20), ${largeItemCount.toLocaleString('en')} items`,
       value: searchLarge ? `${ms(searchLarge.p50Ms)} ms` : '–',
     },
     {
-      key: 'search-growth',
-      label: `search p50, ${largeItemCount.toLocaleString('en')} items ÷ ${smallItemCount.toLocaleString('en')} items`,
+      key: 'search-page-growth',
+      label: `search p50 (a page of 20), ${largeItemCount.toLocaleString('en')} items ÷ ${smallItemCount.toLocaleString('en')} items`,
       value: searchSmall && searchLarge ? `${(searchLarge.p50Ms / searchSmall.p50Ms).toFixed(2)}×` : '–',
     },
     {
