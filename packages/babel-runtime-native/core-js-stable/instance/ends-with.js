@@ -1,0 +1,4 @@
+'use strict';
+module.exports = function (it) {
+  return it.endsWith;
+};

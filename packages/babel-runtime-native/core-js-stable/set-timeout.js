@@ -1,0 +1,4 @@
+'use strict';
+module.exports = function () {
+  return globalThis.setTimeout.apply(globalThis, arguments);
+};
