@@ -88,5 +88,10 @@ export default tseslint.config(
       },
     },
   },
+  {
+    // CommonJS, as the Babel runtime it stands in for.
+    files: ['packages/babel-runtime-native/**/*.js'],
+    languageOptions: { sourceType: 'commonjs', globals: { module: 'writable', require: 'readonly', globalThis: 'readonly' } },
+  },
   prettier,
 );
