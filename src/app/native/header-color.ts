@@ -1,19 +1,23 @@
 import { Injectable } from '@angular/core';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { isNativePlatform } from './native-platform';
 
 interface HeaderColorPlugin {
   tint(options: { color: string }): Promise<void>;
 }
 
+// Registered on first use and once for the app: Capacitor refuses a second registration of the same name.
+let headerColorPlugin: HeaderColorPlugin | undefined;
+
 /** Tints Android's task header (the recent-apps card). Only the native Android app has the plugin. */
 @Injectable({ providedIn: 'root' })
 export class HeaderColor {
-  private readonly plugin = registerPlugin<HeaderColorPlugin>('HeaderColor');
-
   async tint(color: string) {
-    if (Capacitor.getPlatform() !== 'android' || !Capacitor.isPluginAvailable('HeaderColor')) {
-      throw new Error('no header colour plugin here');
-    }
-    await this.plugin.tint({ color });
+    const missing = () => new Error('no header colour plugin here');
+    if (!isNativePlatform()) throw missing();
+    // Loaded here, not with the app: a browser never gets this far.
+    const { Capacitor, registerPlugin } = await import('@capacitor/core');
+    if (Capacitor.getPlatform() !== 'android' || !Capacitor.isPluginAvailable('HeaderColor')) throw missing();
+    headerColorPlugin ??= registerPlugin<HeaderColorPlugin>('HeaderColor');
+    await headerColorPlugin.tint({ color });
   }
 }

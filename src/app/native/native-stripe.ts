@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { isNativePlatform } from './native-platform';
 
 export interface NativeCard {
   number: string;
@@ -19,23 +19,31 @@ interface StripePlugin {
   createCardToken(card: NativeCard): Promise<{ id: string }>;
 }
 
+// Registered on first use and once for the app: Capacitor refuses a second registration of the same name.
+let stripePlugin: StripePlugin | undefined;
+
 /** Stripe's native SDK in the phone app: it takes the publishable key and turns card details into a token. */
 @Injectable({ providedIn: 'root' })
 export class NativeStripe {
-  private readonly plugin = registerPlugin<StripePlugin>('Stripe');
-
-  private ensureAvailable() {
-    if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable('Stripe')) throw new Error('no native Stripe plugin here');
-  }
-
   async setPublishableKey(key: string) {
-    this.ensureAvailable();
-    await this.plugin.setPublishableKey({ key });
+    await this.withPlugin((plugin) => plugin.setPublishableKey({ key }));
   }
 
   async createCardToken(card: NativeCard): Promise<string> {
-    this.ensureAvailable();
-    const token = await this.plugin.createCardToken(card);
+    const token = await this.withPlugin((plugin) => plugin.createCardToken(card));
     return token.id;
+  }
+
+  /**
+   * Runs `use` with the plugin. The plugin is never itself the result of a promise: as a proxy it answers to `then`,
+   * and the promise would never settle.
+   */
+  private async withPlugin<T>(use: (plugin: StripePlugin) => Promise<T>): Promise<T> {
+    if (!isNativePlatform()) throw new Error('no native Stripe plugin here');
+    // Loaded here, not with the app: a browser never gets this far.
+    const { Capacitor, registerPlugin } = await import('@capacitor/core');
+    if (!Capacitor.isPluginAvailable('Stripe')) throw new Error('no native Stripe plugin here');
+    stripePlugin ??= registerPlugin<StripePlugin>('Stripe');
+    return use(stripePlugin);
   }
 }

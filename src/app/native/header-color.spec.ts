@@ -1,0 +1,32 @@
+import { HeaderColor } from './header-color';
+import { fakeNativeShell, type NativeMethod } from './testing/native-shell';
+
+describe('HeaderColor', () => {
+  let undoShell: (() => void) | undefined;
+
+  afterEach(() => {
+    undoShell?.();
+    undoShell = undefined;
+    vi.restoreAllMocks();
+  });
+
+  it('tints the task header through the Android plugin, registered once for all its users', async () => {
+    const tint = vi.fn<NativeMethod>(() => undefined);
+    undoShell = fakeNativeShell('android', { HeaderColor: { tint } });
+    const warn = vi.spyOn(console, 'warn');
+
+    await new HeaderColor().tint('#5D67D4');
+    await new HeaderColor().tint('#000000');
+
+    expect(tint.mock.calls).toEqual([[{ color: '#5D67D4' }], [{ color: '#000000' }]]);
+    expect(warn).not.toHaveBeenCalledWith(expect.stringContaining('already registered'));
+  });
+
+  it.each([
+    ['in a browser', () => undefined],
+    ['on iOS', () => fakeNativeShell('ios', { HeaderColor: { tint: () => undefined } })],
+  ])('refuses %s', async (_where, shell) => {
+    undoShell = shell();
+    await expect(new HeaderColor().tint('#5D67D4')).rejects.toThrow('no header colour plugin here');
+  });
+});
