@@ -112,6 +112,48 @@ test.describe('entering the item screen', () => {
   });
 });
 
+test.describe('opened from a link', () => {
+  /** The reads of one item by id, as the page's own script and the backend client send them. */
+  function watchItemReads(page: Page, itemId: string): () => number {
+    let reads = 0;
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith(`/classes/Item/${itemId}`)) reads++;
+    });
+    return () => reads;
+  }
+
+  test('reads the item once, while the app loads, and shows its first picture in the page shell first', async ({ page, api }) => {
+    const item = await itemWithImages(api, (n) => n > 0);
+    const [first] = item.images as Array<{ url: string }>;
+    const reads = watchItemReads(page, item.objectId);
+    await page.goto(`/1/home/items/${item.objectId}/${item.slug ?? ''}`);
+
+    await expect(page.locator('.boot-shell__item img')).toHaveAttribute('src', first.url);
+    await expect(screen(page).locator('[data-test="item-name"]')).toHaveText(item.name);
+    await expect(screen(page).locator('[data-test="slide"] img').first()).toHaveAttribute('src', first.url);
+    await settle(page);
+    expect(reads()).toBe(1);
+  });
+
+  test('an early read that failed is asked for again by the screen', async ({ page, api }) => {
+    const item = await shopItem(api, { name: 'Cast Iron Skillet 26 cm' });
+    // The page's own read fails as on a lost connection; the screen's query then asks for the item by its id.
+    let pageReads = 0;
+    await page.route(`**/classes/Item/${item.objectId}`, (route) => {
+      pageReads++;
+      return route.abort();
+    });
+    const screenRead = page.waitForRequest(
+      (request) => new URL(request.url()).pathname.endsWith('/classes/Item') && request.postDataJSON()?.where?.objectId === item.objectId,
+    );
+    await openItem(page, item);
+
+    await expect(screen(page).locator('[data-test="item-name"]')).toHaveText(item.name);
+    await screenRead;
+    expect(pageReads).toBe(1);
+  });
+});
+
 test.describe('the full-screen picture viewer', () => {
   test('opens at the tapped picture, moves through them and closes', async ({ page, api }) => {
     const item = await itemWithImages(api, (n) => n > 1);

@@ -6,6 +6,7 @@ import type { Category } from './category';
 import type { PictureVariants } from './picture-variants';
 import { decodeCloudAnswer, runCloudFunction } from './cloud-function';
 import { takePrefetchedHomeData } from '../early-home-data';
+import { takePrefetchedItem } from '../early-item-data';
 import type { SlideImage } from './slide-image';
 import type { SubCategory } from './sub-category';
 import { User } from './user';
@@ -167,7 +168,17 @@ export class Item extends Parse.Object<ItemAttributes> {
   }
 
   /** One item by id, whatever its status: links to it keep working. */
-  loadOne(id: string): Promise<Item> {
+  async loadOne(id: string): Promise<Item> {
+    const early = takePrefetchedItem(id, { serverUrl: Parse.serverURL, appId: Parse.applicationId });
+    if (early) {
+      try {
+        const json = await early;
+        if (json) return Parse.Object.fromJSON({ ...json, className: 'Item' }) as Item;
+      } catch (error) {
+        // Asked again through the client, whose failure then tells what went wrong.
+        console.warn('The item asked for at start-up did not arrive', error);
+      }
+    }
     return new Parse.Query(Item).get(id);
   }
 

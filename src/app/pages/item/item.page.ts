@@ -1,5 +1,6 @@
 import { Component, SecurityContext, inject } from '@angular/core';
 import { BasePage } from '../../base-page';
+import { prefetchedItemArrived } from '../../early-item-data';
 import { ITEMS_UNAVAILABLE, errorCode } from '../../services/backend-errors';
 import { Cart } from '../../services/cart';
 import { Item } from '../../services/item';
@@ -39,8 +40,9 @@ export class ItemPage extends BasePage {
 
   async ionViewWillEnter() {
     try {
-      await this.showLoadingView({ showOverlay: false });
       const itemId: string = this.getParams()['itemId'];
+      // Opened from a link, the item may be here already: index.html asked for it while the app's code loaded.
+      if (!prefetchedItemArrived(itemId)) await this.showLoadingView({ showOverlay: false });
       this.item = await this.itemService.loadOne(itemId);
       this.isUnavailable = !this.item.isAvailable;
       // Sanitised to a plain string, so the template's own sanitising finds nothing left to strip.
