@@ -13,10 +13,6 @@ import { PushService } from './services/push';
 import { Session } from './services/session';
 import { WindowRef } from './services/window-ref';
 import { Feedback } from './shared/feedback';
-import { FacebookSdk } from './native/facebook-sdk';
-import { HeaderColor } from './native/header-color';
-import { NativeStripe } from './native/native-stripe';
-import { BrowserStripe } from './native/browser-stripe';
 import type { PushPayload } from './native/push-plugin';
 import { backendClient } from './backend-client';
 import { firstScreenIdle } from './idle-preloading';
@@ -42,10 +38,6 @@ export class AppComponent {
   private readonly windowRef = inject(WindowRef);
   private readonly session = inject(Session);
   private readonly push = inject(PushService);
-  private readonly facebookSdk = inject(FacebookSdk);
-  private readonly headerColor = inject(HeaderColor);
-  private readonly nativeStripe = inject(NativeStripe);
-  private readonly browserStripe = inject(BrowserStripe);
   private readonly pageLanguage = inject(PageLanguage);
 
   objWindow: (Window & { fbAsyncInit?: () => void }) | null = null;
@@ -96,8 +88,15 @@ export class AppComponent {
     void this.loadCart();
   }
 
-  setupFacebookSdk() {
-    this.facebookSdk.load(this.objWindow).catch((error: unknown) => console.warn(error));
+  // The device layers below are imported when they are set up, not with the start-up code: none of them is needed
+  // before the first screen.
+  async setupFacebookSdk() {
+    try {
+      const { FacebookSdk } = await import('./native/facebook-sdk');
+      await this.injector.get(FacebookSdk).load(this.objWindow);
+    } catch (error) {
+      console.warn(error);
+    }
   }
 
   async setupLanguage() {
@@ -140,12 +139,18 @@ export class AppComponent {
 
   async setupStripe() {
     if (!environment.stripePublicKey) return;
-    if (this.platform.is('hybrid')) await this.nativeStripe.setPublishableKey(environment.stripePublicKey);
-    else await this.browserStripe.setKey(environment.stripePublicKey);
+    if (this.platform.is('hybrid')) {
+      const { NativeStripe } = await import('./native/native-stripe');
+      await this.injector.get(NativeStripe).setPublishableKey(environment.stripePublicKey);
+    } else {
+      const { BrowserStripe } = await import('./native/browser-stripe');
+      await this.injector.get(BrowserStripe).setKey(environment.stripePublicKey);
+    }
   }
 
   async setupHeaderColor() {
-    await this.headerColor.tint(environment.androidHeaderColor);
+    const { HeaderColor } = await import('./native/header-color');
+    await this.injector.get(HeaderColor).tint(environment.androidHeaderColor);
   }
 
   setupPush() {
