@@ -1,3 +1,5 @@
+import { askedSameBackend, pageBoot, type PageAnswer } from './page-boot';
+
 /** The addresses the app opens the shop front on. */
 const HOME_PATH = /^\/(1(\/(home\/?)?)?)?$/;
 
@@ -10,13 +12,6 @@ export function opensOnHome(path = location.pathname): boolean {
   return HOME_PATH.test(path);
 }
 
-/** What index.html's own script asked the backend for, before any of the app's code had loaded. */
-export interface PageHomeData {
-  serverUrl: string;
-  appId: string;
-  answer: Promise<unknown>;
-}
-
 /**
  * Asks for the shop front's data as the app starts, when it opens on the home tab, so the answer travels while the
  * screens' code loads. A plain cloud-function call: a text body with the application id, no request id and no
@@ -27,7 +22,7 @@ export function prefetchHomeData(
   { serverUrl, appId }: { serverUrl?: string; appId?: string },
   path = location.pathname,
   fetchFn: typeof fetch = fetch,
-  fromPage: Promise<PageHomeData | null> | undefined = pageHomeData(),
+  fromPage: Promise<PageAnswer | null> | undefined = pageBoot()?.homeData,
 ): void {
   if (!serverUrl || !appId || !opensOnHome(path)) return;
   const ask = () =>
@@ -36,9 +31,7 @@ export function prefetchHomeData(
       headers: { 'Content-Type': 'text/plain' },
       body: JSON.stringify({ _ApplicationId: appId }),
     }).then((response) => (response.ok ? response.json() : Promise.reject(new Error(`the backend answered ${response.status}`))));
-  early = fromPage
-    ? fromPage.then((asked) => (asked?.serverUrl === serverUrl && asked.appId === appId ? asked.answer : ask()), ask)
-    : ask();
+  early = fromPage ? fromPage.then((page) => (page && askedSameBackend(page, { serverUrl, appId }) ? page.answer : ask()), ask) : ask();
   const asked = early;
   arrived = false;
   // Whoever takes the answer handles its failure; untaken, it must not show as an unhandled rejection.
@@ -59,8 +52,4 @@ export function takePrefetchedHomeData(): Promise<unknown> | undefined {
   early = undefined;
   arrived = false;
   return answer;
-}
-
-function pageHomeData(): Promise<PageHomeData | null> | undefined {
-  return (globalThis as { tovaraBoot?: { homeData?: Promise<PageHomeData | null> } }).tovaraBoot?.homeData;
 }

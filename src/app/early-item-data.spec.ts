@@ -1,4 +1,5 @@
-import { prefetchedItemArrived, takePrefetchedItem, type PageItemData } from './early-item-data';
+import { prefetchedItemArrived, takePrefetchedItem } from './early-item-data';
+import type { PageItemData } from './page-boot';
 
 describe('the item asked for at start-up', () => {
   const backend = { serverUrl: 'https://shop.example/parse', appId: 'shopApp' };

@@ -1,16 +1,4 @@
-/** What index.html's own script asked the backend for when the app opened on an item's address. */
-export interface PageItemData {
-  serverUrl: string;
-  appId: string;
-  itemId: string;
-  answer: Promise<unknown>;
-}
-
-interface PageBoot {
-  itemData?: Promise<PageItemData | null>;
-  /** Set by index.html's script to the item's id once its answer is here. */
-  itemArrived?: string;
-}
+import { askedSameBackend, pageBoot, type PageBoot } from './page-boot';
 
 /**
  * The item index.html's script read when the app opened on its address, handed once to that item's screen, and
@@ -27,7 +15,7 @@ export function takePrefetchedItem(
   boot.itemData = undefined;
   boot.itemArrived = undefined;
   return asked.then(async (page) => {
-    if (!page || page.itemId !== itemId || page.serverUrl !== backend.serverUrl || page.appId !== backend.appId) return undefined;
+    if (page?.itemId !== itemId || !askedSameBackend(page, backend)) return undefined;
     const json = await page.answer;
     return json && typeof json === 'object' && !Array.isArray(json) ? (json as Record<string, unknown>) : undefined;
   });
@@ -36,8 +24,4 @@ export function takePrefetchedItem(
 /** Whether the item's answer is here, waiting to be taken: its screen need not show that it loads. */
 export function prefetchedItemArrived(itemId: string, boot: PageBoot | undefined = pageBoot()): boolean {
   return !!boot?.itemData && boot.itemArrived === itemId;
-}
-
-function pageBoot(): PageBoot | undefined {
-  return (globalThis as { tovaraBoot?: PageBoot }).tovaraBoot;
 }

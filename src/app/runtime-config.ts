@@ -1,4 +1,5 @@
 import { environment } from '../environments/environment';
+import { pageBoot } from './page-boot';
 
 /** The settings a deployment may set in `config.json` beside index.html; the built-in environment is the fallback. */
 export const RUNTIME_SETTINGS = [
@@ -67,5 +68,5 @@ export function configBody(response: Response): Promise<unknown> {
 }
 
 function earlyConfig(): Promise<unknown> | undefined {
-  return (globalThis as { tovaraBoot?: { config?: Promise<unknown> } }).tovaraBoot?.config;
+  return pageBoot()?.config;
 }

@@ -11,6 +11,7 @@ import { Observable, firstValueFrom, forkJoin, from, of, switchMap, timeout } fr
 import { knownLanguage } from './languages';
 import { environment } from '../../environments/environment';
 import { LocalStorage } from '../services/local-storage';
+import { pageBoot } from '../page-boot';
 
 /** The app's own dictionary files: "./assets/i18n/en.json" and so on. */
 export const DICTIONARY_PREFIX = './assets/i18n/';
@@ -51,8 +52,7 @@ async function fetchDictionary(lang: string): Promise<TranslationObject> {
 }
 
 function takeEarlyDictionary(lang: string): Promise<TranslationObject | null> | undefined {
-  const dictionaries = (globalThis as { tovaraBoot?: { dictionaries?: Record<string, Promise<TranslationObject | null> | undefined> } })
-    .tovaraBoot?.dictionaries;
+  const dictionaries = pageBoot()?.dictionaries;
   const early = dictionaries?.[lang];
   if (dictionaries) delete dictionaries[lang];
   return early;

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { isNativePlatform } from './native-platform';
+import { withNativePlugin } from './native-platform';
 
 export interface NativeCard {
   number: string;
@@ -19,9 +19,6 @@ interface StripePlugin {
   createCardToken(card: NativeCard): Promise<{ id: string }>;
 }
 
-// Registered on first use and once for the app: Capacitor refuses a second registration of the same name.
-let stripePlugin: StripePlugin | undefined;
-
 /** Stripe's native SDK in the phone app: it takes the publishable key and turns card details into a token. */
 @Injectable({ providedIn: 'root' })
 export class NativeStripe {
@@ -34,16 +31,7 @@ export class NativeStripe {
     return token.id;
   }
 
-  /**
-   * Runs `use` with the plugin. The plugin is never itself the result of a promise: as a proxy it answers to `then`,
-   * and the promise would never settle.
-   */
-  private async withPlugin<T>(use: (plugin: StripePlugin) => Promise<T>): Promise<T> {
-    if (!isNativePlatform()) throw new Error('no native Stripe plugin here');
-    // Loaded here, not with the app: a browser never gets this far.
-    const { Capacitor, registerPlugin } = await import('@capacitor/core');
-    if (!Capacitor.isPluginAvailable('Stripe')) throw new Error('no native Stripe plugin here');
-    stripePlugin ??= registerPlugin<StripePlugin>('Stripe');
-    return use(stripePlugin);
+  private withPlugin<T>(use: (plugin: StripePlugin) => Promise<T>): Promise<T> {
+    return withNativePlugin('Stripe', 'no native Stripe plugin here', use);
   }
 }
