@@ -1,18 +1,12 @@
 import { HeaderColor } from './header-color';
-import { fakeNativeShell, type NativeMethod } from './testing/native-shell';
+import { nativeShellPerTest, type NativeMethod } from './testing/native-shell';
 
 describe('HeaderColor', () => {
-  let undoShell: (() => void) | undefined;
-
-  afterEach(() => {
-    undoShell?.();
-    undoShell = undefined;
-    vi.restoreAllMocks();
-  });
+  const fakeNativeShell = nativeShellPerTest();
 
   it('tints the task header through the Android plugin, registered once for all its users', async () => {
     const tint = vi.fn<NativeMethod>(() => undefined);
-    undoShell = fakeNativeShell('android', { HeaderColor: { tint } });
+    fakeNativeShell('android', { HeaderColor: { tint } });
     const warn = vi.spyOn(console, 'warn');
 
     await new HeaderColor().tint('#5D67D4');
@@ -26,7 +20,7 @@ describe('HeaderColor', () => {
     ['in a browser', () => undefined],
     ['on iOS', () => fakeNativeShell('ios', { HeaderColor: { tint: () => undefined } })],
   ])('refuses %s', async (_where, shell) => {
-    undoShell = shell();
+    shell();
     await expect(new HeaderColor().tint('#5D67D4')).rejects.toThrow('no header colour plugin here');
   });
 });

@@ -1,23 +1,17 @@
 import { NativeStripe, type NativeCard } from './native-stripe';
-import { fakeNativeShell, type NativeMethod } from './testing/native-shell';
+import { nativeShellPerTest, type NativeMethod } from './testing/native-shell';
 
 const CARD: NativeCard = { number: '4242424242424242', expMonth: 12, expYear: 2040, cvc: '123', name: 'Ana' };
 
 describe('NativeStripe', () => {
-  let undoShell: (() => void) | undefined;
-
-  afterEach(() => {
-    undoShell?.();
-    undoShell = undefined;
-    vi.restoreAllMocks();
-  });
+  const fakeNativeShell = nativeShellPerTest();
 
   it.each(['android', 'ios'] as const)(
     'hands the key and the card to the plugin on %s and answers the token, registering the plugin once',
     async (platform) => {
       const setPublishableKey = vi.fn<NativeMethod>(() => undefined);
       const createCardToken = vi.fn<NativeMethod>(() => ({ id: 'tok_visa' }));
-      undoShell = fakeNativeShell(platform, { Stripe: { setPublishableKey, createCardToken } });
+      fakeNativeShell(platform, { Stripe: { setPublishableKey, createCardToken } });
       const warn = vi.spyOn(console, 'warn');
 
       await new NativeStripe().setPublishableKey('pk_test_1');

@@ -33,3 +33,17 @@ export function fakeNativeShell(platform: 'android' | 'ios', plugins: Record<str
     delete cap.nativePromise;
   };
 }
+
+/**
+ * For a spec: `fakeNativeShell` that each test may call, undone (with every spy restored) after that test. Returns
+ * the call.
+ */
+export function nativeShellPerTest(): typeof fakeNativeShell {
+  let undo: (() => void) | undefined;
+  afterEach(() => {
+    undo?.();
+    undo = undefined;
+    vi.restoreAllMocks();
+  });
+  return (platform, plugins) => (undo = fakeNativeShell(platform, plugins));
+}
