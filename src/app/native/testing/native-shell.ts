@@ -1,3 +1,5 @@
+import { afterEach, vi } from 'vitest';
+
 /** A method of a plugin in the fake shell: what the native side answers to the options it is called with. */
 export type NativeMethod = (options: unknown) => unknown;
 
