@@ -1,4 +1,4 @@
-import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, Routes, provideRouter, withPreloading } from '@angular/router';
 // Deep imports: through the `@ionic/angular` barrel, components of lazy screens end up in the first load.
@@ -10,11 +10,13 @@ import { provideIonic } from './ionic.providers';
 import { AppComponent } from './app.component';
 import { IdlePreloading } from './idle-preloading';
 import { provideTranslation } from './i18n/translation.providers';
+import { nextTask } from './next-task';
 
 const routes: Routes = [
   {
     path: '',
-    loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule),
+    // The first screen is made in a task of its own, not in the one that made the app's root.
+    loadChildren: () => import('./tabs/tabs.module').then((m) => nextTask().then(() => m.TabsPageModule)),
   },
 ];
 
@@ -27,6 +29,8 @@ const routes: Routes = [
     provideIonic(),
     provideRouter(routes, withPreloading(IdlePreloading)),
     provideTranslation(),
+    // The app's root and its services are made in a task after the one that started the framework.
+    provideAppInitializer(nextTask),
     // The same page with other params becomes a new entry in Ionic's stack instead of being reused.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
   ],

@@ -1,6 +1,14 @@
 import { Component, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { Preference } from '../services/preference';
+import { nextTask } from '../next-task';
+
+const TABS = [
+  { tab: 'home', icon: 'home', label: 'HOME' },
+  { tab: 'browse', icon: 'list', label: 'BROWSE' },
+  { tab: 'cart', icon: 'cart', label: 'CART' },
+  { tab: 'account', icon: 'person', label: 'ACCOUNT' },
+] as const;
 
 /** The four tabs: a bar at the bottom on phones and at the top on desktops, with the cart's badge. */
 @Component({
@@ -13,12 +21,15 @@ export class TabsPage {
   readonly platform = inject(Platform);
   readonly preference = inject(Preference);
 
-  protected readonly tabs = [
-    { tab: 'home', icon: 'home', label: 'HOME' },
-    { tab: 'browse', icon: 'list', label: 'BROWSE' },
-    { tab: 'cart', icon: 'cart', label: 'CART' },
-    { tab: 'account', icon: 'person', label: 'ACCOUNT' },
-  ];
+  /**
+   * The buttons come a task after the tab bar: making them in the same task as the first screen made one long task
+   * of both. The page's shell shows its own tab bar until the first screen has entered, so none is missed.
+   */
+  protected tabs: ReadonlyArray<(typeof TABS)[number]> = [];
+
+  constructor() {
+    void nextTask().then(() => (this.tabs = TABS));
+  }
 
   /** Read once: the platform does not change while the app runs, and each reading tests several media queries. */
   protected readonly isDesktop = this.platform.is('desktop');

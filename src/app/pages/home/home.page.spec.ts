@@ -73,10 +73,9 @@ describe('HomePage', () => {
       page.onLoadMore({ target: infiniteScroll });
       await flush();
       page.onLoadMore({ target: infiniteScroll });
-      await flush();
 
+      await vi.waitFor(() => expect(page.items.map((item) => item.id)).toEqual(['p0', 'p1']));
       expect(loadInCloud.mock.calls.map(([query]: [{ page: number }]) => query.page)).toEqual([0, 1, 1]);
-      expect(page.items.map((item) => item.id)).toEqual(['p0', 'p1']);
     });
 
     it('starts no second load when the screen is entered while a refresh is on its way', async () => {
@@ -112,6 +111,35 @@ describe('HomePage', () => {
 
       expect(page.items.map((item) => item.id)).toEqual(['new0']);
       expect(page.queryItems.page).toBe(0);
+    });
+  });
+
+  describe('the strips', () => {
+    const items = (prefix: string, count: number) =>
+      Array.from({ length: count }, (_, i) => Object.assign(new Item(), { id: `${prefix}${i}` }));
+    const homeWith = (itemsOnSale: Item[]) => ({ slides: [], categories: [], itemsOnSale, itemsNewArrival: [], itemsFeatured: [] });
+
+    let loadHome: ReturnType<typeof vi.spyOn>;
+    let page: HomePage;
+    const ids = () => page.itemsOnSale.map((item) => item.id);
+
+    beforeEach(() => {
+      const itemService = TestBed.inject(Item);
+      vi.spyOn(itemService, 'loadInCloud').mockResolvedValue([]);
+      loadHome = vi.spyOn(itemService, 'loadHomePageData').mockResolvedValueOnce(homeWith(items('old', 10)));
+      page = TestBed.runInInjectionContext(() => new HomePage());
+    });
+
+    it('are drawn in full after the first load, though a few cards at a time', async () => {
+      await page.loadData();
+      await vi.waitFor(() => expect(ids()).toEqual(items('old', 10).map((item) => item.id)));
+    });
+
+    it('show what a refresh brought, though the first load was still drawing them', async () => {
+      loadHome.mockResolvedValueOnce(homeWith(items('new', 3)));
+      await page.loadData();
+      await page.loadData({ target: { complete: vi.fn() } });
+      await vi.waitFor(() => expect(ids()).toEqual(['new0', 'new1', 'new2']));
     });
   });
 

@@ -8,11 +8,15 @@ import { BasePage } from '../../base-page';
 import { directionOf } from '../../i18n/page-language';
 import { prefetchedHomeDataArrived } from '../../early-home-data';
 import { markFirstScreenContent } from '../../idle-preloading';
+import { inSteps, nextTask } from '../../next-task';
 import type { Category } from '../../services/category';
 import { Item } from '../../services/item';
 import type { SlideImage } from '../../services/slide-image';
 import { SubCategory } from '../../services/sub-category';
 import { openCategory } from '../../shared/open-category';
+
+/** Item cards drawn in one task: about ten milliseconds' work on a mid-range phone. */
+const CARDS_PER_TASK = 5;
 
 /** The shop front: slides, category tiles, three strips and an endless grid of items. */
 @Component({
@@ -39,6 +43,8 @@ export class HomePage extends BasePage implements OnDestroy {
   /** The shop front is on its way (an entry or a refresh); an entry then starts no second load. */
   private isLoadingHome = false;
   readonly skeletonArray = Array.from({ length: 6 });
+  /** Pulling to refresh and the endless scroll come a task after the page: neither is used before it has painted. */
+  protected gesturesReady = false;
 
   /** Swiper's settings; its autoplay module joins them when Swiper's code has come. */
   readonly slidesConfig: SwiperOptions = {
@@ -80,6 +86,7 @@ export class HomePage extends BasePage implements OnDestroy {
 
   constructor() {
     super();
+    void nextTask().then(() => (this.gesturesReady = true));
     this.setupObservable();
     // Swiper reads the direction once, when it is made: a switch to or from Arabic turns the slider with the page.
     this.translate.onLangChange.pipe(takeUntilDestroyed()).subscribe(({ lang }) => this.slider?.changeLanguageDirection(directionOf(lang)));
@@ -138,15 +145,15 @@ export class HomePage extends BasePage implements OnDestroy {
   }
 
   /**
-   * The strips lie below the first screen of a phone. The first time, each is drawn in a turn of its own after the
-   * slides and tiles, so no single long piece of work holds the page; a refresh replaces them all at once.
+   * The strips lie below the first screen of a phone. The first time, they are drawn after the slides and tiles, a
+   * few cards a task, so no single long piece of work holds the page; a refresh replaces them all at once.
    */
   private async showStrips(data: Pick<HomePage, 'itemsOnSale' | 'itemsNewArrival' | 'itemsFeatured'>, generation: number) {
     const staged = !this.itemsOnSale.length && !this.itemsNewArrival.length && !this.itemsFeatured.length;
+    const wanted = () => !this.destroyed && generation === this.homeGeneration;
     for (const strip of ['itemsOnSale', 'itemsNewArrival', 'itemsFeatured'] as const) {
-      if (staged) await new Promise((resolve) => setTimeout(resolve));
-      if (this.destroyed || generation !== this.homeGeneration) return;
-      this[strip] = data[strip];
+      if (!staged) this[strip] = data[strip];
+      else if (!(await inSteps(data[strip], CARDS_PER_TASK, (shown) => (this[strip] = shown), wanted))) return;
     }
   }
 
@@ -161,7 +168,9 @@ export class HomePage extends BasePage implements OnDestroy {
     try {
       const items = await this.itemService.loadInCloud({ page });
       if (generation !== this.gridGeneration) return;
-      this.items = [...this.items, ...items];
+      const before = this.items;
+      const wanted = () => !this.destroyed && generation === this.gridGeneration;
+      if (!(await inSteps(items, CARDS_PER_TASK, (shown) => (this.items = [...before, ...shown]), wanted))) return;
       this.onRefreshComplete(items);
     } catch (error) {
       if (generation !== this.gridGeneration) return;
