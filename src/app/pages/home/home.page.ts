@@ -145,15 +145,16 @@ export class HomePage extends BasePage implements OnDestroy {
   }
 
   /**
-   * The strips lie below the first screen of a phone. The first time, they are drawn after the slides and tiles, a
-   * few cards a task, so no single long piece of work holds the page; a refresh replaces them all at once.
+   * The strips lie below the first screen of a phone. The first time, each is drawn in a task of its own after the
+   * slides and tiles, so no single long piece of work holds the page; a refresh replaces them all at once. A strip
+   * comes whole: on a desktop its cards are centred, and a strip growing card by card would move those drawn.
    */
   private async showStrips(data: Pick<HomePage, 'itemsOnSale' | 'itemsNewArrival' | 'itemsFeatured'>, generation: number) {
     const staged = !this.itemsOnSale.length && !this.itemsNewArrival.length && !this.itemsFeatured.length;
-    const wanted = () => !this.destroyed && generation === this.homeGeneration;
     for (const strip of ['itemsOnSale', 'itemsNewArrival', 'itemsFeatured'] as const) {
-      if (!staged) this[strip] = data[strip];
-      else if (!(await inSteps(data[strip], CARDS_PER_TASK, (shown) => (this[strip] = shown), wanted))) return;
+      if (staged) await nextTask();
+      if (this.destroyed || generation !== this.homeGeneration) return;
+      this[strip] = data[strip];
     }
   }
 
@@ -168,6 +169,7 @@ export class HomePage extends BasePage implements OnDestroy {
     try {
       const items = await this.itemService.loadInCloud({ page });
       if (generation !== this.gridGeneration) return;
+      // A page's cards come a few at a time: rows of the grid only add to its end.
       const before = this.items;
       const wanted = () => !this.destroyed && generation === this.gridGeneration;
       if (!(await inSteps(items, CARDS_PER_TASK, (shown) => (this.items = [...before, ...shown]), wanted))) return;
