@@ -4,6 +4,7 @@ import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 import { hideShellOnFirstScreen } from './app/boot-shell';
 import { opensOnHome, prefetchHomeData } from './app/early-home-data';
+import { nextTask } from './app/next-task';
 import { loadRuntimeConfig } from './app/runtime-config';
 import { registerServiceWorkerLater } from './app/service-worker';
 import { environment } from './environments/environment';
@@ -20,7 +21,9 @@ if (opensOnHome()) {
 loadRuntimeConfig()
   .then(() => {
     prefetchHomeData(environment);
-    return platformBrowser().bootstrapModule(AppModule);
+    // The framework starts in a task after the one that ran this code's modules, not in the same long one.
+    return nextTask();
   })
+  .then(() => platformBrowser().bootstrapModule(AppModule))
   .catch((err: unknown) => console.error('App failed to start:', err));
 if (environment.production) void registerServiceWorkerLater();

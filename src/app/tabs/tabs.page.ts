@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { Preference } from '../services/preference';
 import { nextTask } from '../next-task';
@@ -22,13 +22,17 @@ export class TabsPage {
   readonly preference = inject(Preference);
 
   /**
-   * The buttons come a task after the tab bar: making them in the same task as the first screen made one long task
-   * of both. The page's shell shows its own tab bar until the first screen has entered, so none is missed.
+   * The buttons are drawn in a task of their own after the tab bar's: making them with the first screen made one
+   * long task of both. The page's shell shows its own tab bar until the first screen has entered, so none is missed.
    */
   protected tabs: ReadonlyArray<(typeof TABS)[number]> = [];
 
   constructor() {
-    void nextTask().then(() => (this.tabs = TABS));
+    const changes = inject(ChangeDetectorRef);
+    void nextTask().then(() => {
+      this.tabs = TABS;
+      changes.detectChanges();
+    });
   }
 
   /** Read once: the platform does not change while the app runs, and each reading tests several media queries. */

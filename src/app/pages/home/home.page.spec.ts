@@ -89,10 +89,9 @@ describe('HomePage', () => {
       home.resolve({ slides: [], categories: [], itemsOnSale: [], itemsNewArrival: [], itemsFeatured: [] });
       await flush();
       await page.ionViewDidEnter();
-      await flush();
 
+      await vi.waitFor(() => expect(page.items.map((item) => item.id)).toEqual(['p0']));
       expect(loadHome).toHaveBeenCalledTimes(1);
-      expect(page.items.map((item) => item.id)).toEqual(['p0']);
     });
 
     it('shows only the refreshed page when a refresh starts while a page is still being drawn', async () => {

@@ -123,6 +123,8 @@ export class HomePage extends BasePage implements OnDestroy {
     const generation = ++this.homeGeneration;
     try {
       const data = await this.itemService.loadHomePageData();
+      // Reading the answer and drawing it are two tasks, not one long one.
+      await nextTask();
       this.slides = data.slides;
       this.categories = data.categories;
       void this.showStrips(data, generation);
