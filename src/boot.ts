@@ -4,16 +4,21 @@ import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 import { hideShellOnFirstScreen } from './app/boot-shell';
 import { opensOnHome, prefetchHomeData } from './app/early-home-data';
+import { firstScreenShown } from './app/idle-preloading';
 import { nextTask } from './app/next-task';
 import { loadRuntimeConfig } from './app/runtime-config';
 import { registerServiceWorkerLater } from './app/service-worker';
 import { environment } from './environments/environment';
 
 if (environment.production) enableProdMode();
-hideShellOnFirstScreen();
+// The shop front lets the shell show through until it has drawn its content, so no blank frame comes between.
+hideShellOnFirstScreen(document, opensOnHome() ? firstScreenShown() : undefined);
 if (opensOnHome()) {
   // The code of the tabs and the shop front (with the backend client it imports) starts loading beside the settings,
   // instead of one after the other as the router reaches each. A failed load is the router's to report.
+  // The backend client's SDK is asked for on its own, so it runs as soon as it is here, in a task apart from the
+  // shop front's code rather than inside it.
+  import('parse').catch(() => undefined);
   import('./app/tabs/tabs.module').catch(() => undefined);
   import('./app/pages/home/home.module').catch(() => undefined);
 }

@@ -13,7 +13,7 @@ const PAGE_LOAD_WAIT_MS = 10_000;
 let reportContent: () => void = () => undefined;
 const firstScreenContent = new Promise<void>((resolve) => (reportContent = resolve));
 
-/** The first screen shows what it loaded (or why it could not): the other screens' code may come now. */
+/** The first screen has drawn what it loaded (or why it could not): the other screens' code may come now. */
 export function markFirstScreenContent(): void {
   reportContent();
 }
@@ -28,10 +28,20 @@ export function firstScreenSettled(doc: Document = document): Promise<void> {
   return (settled ??= afterFirstScreen(doc));
 }
 
+let shown: Promise<void> | undefined;
+
+/** The first screen has drawn its content (or why it could not), or has been on show a while without saying so. */
+export function firstScreenShown(doc: Document = document): Promise<void> {
+  return (shown ??= Promise.race([
+    firstScreenContent,
+    new Promise<void>((resolve) => doc.addEventListener('ionViewDidEnter', () => resolve(), { capture: true, once: true })).then(
+      () => new Promise<void>((resolve) => setTimeout(resolve, UNREPORTED_SCREEN_MS)),
+    ),
+  ]));
+}
+
 async function afterFirstScreen(doc: Document): Promise<void> {
-  const entered = new Promise<void>((resolve) => doc.addEventListener('ionViewDidEnter', () => resolve(), { capture: true, once: true }));
-  const unreported = entered.then(() => new Promise<void>((resolve) => setTimeout(resolve, UNREPORTED_SCREEN_MS)));
-  await Promise.race([firstScreenContent, unreported]);
+  await firstScreenShown(doc);
   const view = doc.defaultView;
   if (doc.readyState === 'complete' || !view) return;
   await new Promise<void>((resolve) => {
