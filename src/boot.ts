@@ -11,8 +11,8 @@ import { registerServiceWorkerLater } from './app/service-worker';
 import { environment } from './environments/environment';
 
 if (environment.production) enableProdMode();
-// The shop front lets the shell show through until it has drawn its content, so no blank frame comes between.
-hideShellOnFirstScreen(document, opensOnHome() ? firstScreenShown() : undefined);
+// Screens let the shell show through until they have drawn their content, so no blank frame comes between.
+hideShellOnFirstScreen(firstScreenShown());
 if (opensOnHome()) {
   // The code of the tabs and the shop front (with the backend client it imports) starts loading beside the settings,
   // instead of one after the other as the router reaches each. A failed load is the router's to report.

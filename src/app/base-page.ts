@@ -25,7 +25,7 @@ type PagingControl = { complete(): unknown; disabled: boolean };
 /** What every screen and dialog shares: its view state, overlays and messages, page tags, navigation and platform tests. */
 @Directive()
 export abstract class BasePage {
-  private readonly injector = inject(Injector);
+  protected readonly injector = inject(Injector);
   protected readonly router = inject(Router);
   protected readonly translate = inject(TranslateService);
   protected readonly preference = inject(Preference);

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Injector, afterNextRender } from '@angular/core';
 import type { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, from, switchMap } from 'rxjs';
 
@@ -13,9 +13,12 @@ const PAGE_LOAD_WAIT_MS = 10_000;
 let reportContent: () => void = () => undefined;
 const firstScreenContent = new Promise<void>((resolve) => (reportContent = resolve));
 
-/** The first screen has drawn what it loaded (or why it could not): the other screens' code may come now. */
-export function markFirstScreenContent(): void {
-  reportContent();
+/**
+ * The first screen shows what it loaded (or why it could not). Once that is drawn, the page's shell beneath is
+ * hidden and the other screens' code may come.
+ */
+export function markFirstScreenContent(injector: Injector): void {
+  afterNextRender(() => reportContent(), { injector });
 }
 
 let settled: Promise<void> | undefined;

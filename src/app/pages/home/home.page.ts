@@ -1,4 +1,4 @@
-import { Component, ElementRef, Injector, OnDestroy, ViewChild, afterNextRender, inject } from '@angular/core';
+import { Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Params } from '@angular/router';
 import { Subject, merge, type Observable } from 'rxjs';
@@ -28,7 +28,6 @@ const CARDS_PER_TASK = 5;
 export class HomePage extends BasePage implements OnDestroy {
   private readonly subCategoryService = inject(SubCategory);
   private readonly itemService = inject(Item);
-  private readonly pageInjector = inject(Injector);
 
   slides: SlideImage[] = [];
   categories: Category[] = [];
@@ -134,7 +133,7 @@ export class HomePage extends BasePage implements OnDestroy {
       this.onRefreshComplete();
       const sliderWasShown = this.isContentViewVisible && !!this.slider;
       this.showContentView();
-      this.reportDrawn();
+      markFirstScreenContent(this.injector);
       this.onContentLoaded();
       // The new slides are rendered on the next turn; the slider is made or updated once they are.
       setTimeout(() => (sliderWasShown ? this.resetSlider() : void this.setupSlider()));
@@ -142,7 +141,7 @@ export class HomePage extends BasePage implements OnDestroy {
       console.warn('Loading the home page failed', error);
       this.onRefreshComplete();
       this.showErrorView();
-      this.reportDrawn();
+      markFirstScreenContent(this.injector);
       this.isLoadingHome = false;
     }
   }
@@ -159,11 +158,6 @@ export class HomePage extends BasePage implements OnDestroy {
       if (this.destroyed || generation !== this.homeGeneration) return;
       this[strip] = data[strip];
     }
-  }
-
-  /** Says the first content (or the error view) is drawn, once it is: the shell beneath is hidden then. */
-  private reportDrawn() {
-    afterNextRender(() => markFirstScreenContent(), { injector: this.pageInjector });
   }
 
   onTryAgain() {

@@ -1,6 +1,7 @@
 import { Component, SecurityContext, inject } from '@angular/core';
 import { BasePage } from '../../base-page';
 import { prefetchedItemArrived } from '../../early-item-data';
+import { markFirstScreenContent } from '../../idle-preloading';
 import { ITEMS_UNAVAILABLE, errorCode } from '../../services/backend-errors';
 import { Cart } from '../../services/cart';
 import { Item } from '../../services/item';
@@ -55,9 +56,11 @@ export class ItemPage extends BasePage {
         slug: this.item.slug,
       });
       this.showContentView();
+      markFirstScreenContent(this.injector);
     } catch (error) {
       console.warn('Loading the item failed', error);
       this.showErrorView();
+      markFirstScreenContent(this.injector);
       return;
     }
     void this.checkIfItemIsLiked();
