@@ -45,6 +45,8 @@ export class HomePage extends BasePage implements OnDestroy {
   readonly skeletonArray = Array.from({ length: 6 });
   /** Pulling to refresh and the endless scroll come a task after the page: neither is used before it has painted. */
   protected gesturesReady = false;
+  /** The grid's first page came, or failed: the endless scroll's spinner may take its room. */
+  protected gridPageCame = false;
 
   /** Swiper's settings; its autoplay module joins them when Swiper's code has come. */
   readonly slidesConfig: SwiperOptions = {
@@ -182,6 +184,8 @@ export class HomePage extends BasePage implements OnDestroy {
       // The next scroll asks for the same page again instead of skipping it, the first page too.
       if (this.queryItems.page === page) this.queryItems.page = page - 1;
       this.onRefreshComplete();
+    } finally {
+      this.gridPageCame = true;
     }
   }
 
