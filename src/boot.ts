@@ -15,9 +15,8 @@ if (environment.production) enableProdMode();
 hideShellOnFirstScreen(firstScreenShown());
 if (opensOnHome()) {
   // The code of the tabs and the shop front (with the backend client it imports) starts loading beside the settings,
-  // instead of one after the other as the router reaches each. A failed load is the router's to report.
-  // The backend client's SDK is asked for on its own, so it runs as soon as it is here, in a task apart from the
-  // shop front's code rather than inside it.
+  // instead of one after the other as the router reaches each. A failed load is the router's to report. The
+  // backend's SDK is asked for on its own, so it runs in a task of its own instead of inside the shop front's.
   import('parse').catch(() => undefined);
   import('./app/tabs/tabs.module').catch(() => undefined);
   import('./app/pages/home/home.module').catch(() => undefined);

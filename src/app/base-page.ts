@@ -42,6 +42,17 @@ export abstract class BasePage {
   isErrorViewVisible = false;
   isAuthViewVisible = false;
 
+  /** None of the views is on show yet: the screen has nothing of its own to draw. */
+  get isNothingShown(): boolean {
+    return !(
+      this.isLoadingViewVisible ||
+      this.isContentViewVisible ||
+      this.isEmptyViewVisible ||
+      this.isErrorViewVisible ||
+      this.isAuthViewVisible
+    );
+  }
+
   loader?: HTMLIonLoadingElement;
   refresher?: RefreshControl;
   infiniteScroll?: PagingControl;

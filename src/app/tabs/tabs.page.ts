@@ -23,7 +23,7 @@ export class TabsPage {
 
   /**
    * The buttons are drawn in a task of their own after the tab bar's: making them with the first screen made one
-   * long task of both. The page's shell shows its own tab bar until the first screen has entered, so none is missed.
+   * long task of both. index.html's shell stays until the first screen's content is drawn, which comes after them.
    */
   protected tabs: ReadonlyArray<(typeof TABS)[number]> = [];
 
