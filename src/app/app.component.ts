@@ -16,6 +16,7 @@ import { Feedback } from './shared/feedback';
 import type { PushPayload } from './native/push-plugin';
 import { backendClient } from './backend-client';
 import { firstScreenIdle } from './idle-preloading';
+import { nextTask } from './next-task';
 
 /**
  * Starts the app in its fixed order and stays for the whole run, handing app events to the session (badge,
@@ -55,7 +56,14 @@ export class AppComponent {
   }
 
   constructor() {
-    void this.initializeApp();
+    // Making the root, starting the app and the first navigation are three tasks, not one long one; the start comes
+    // first, so the language is chosen before any screen is drawn.
+    void nextTask()
+      .then(() => {
+        void this.initializeApp();
+        return nextTask();
+      })
+      .then(() => this.router.initialNavigation());
   }
 
   async initializeApp() {

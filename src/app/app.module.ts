@@ -1,6 +1,6 @@
 import { NgModule, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { RouteReuseStrategy, Routes, provideRouter, withPreloading } from '@angular/router';
+import { RouteReuseStrategy, Routes, provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
 // Deep imports: through the `@ionic/angular` barrel, components of lazy screens end up in the first load.
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -27,7 +27,8 @@ const routes: Routes = [
     // One check per turn of the event loop, not one per event and timer callback.
     provideZoneChangeDetection({ eventCoalescing: true, runCoalescing: true }),
     provideIonic(),
-    provideRouter(routes, withPreloading(IdlePreloading)),
+    // The root component starts the first navigation itself, a task after it was made (see AppComponent).
+    provideRouter(routes, withPreloading(IdlePreloading), withDisabledInitialNavigation()),
     provideTranslation(),
     // The app's root and its services are made in a task after the one that started the framework.
     provideAppInitializer(nextTask),

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
 import { Router } from '@angular/router';
 
 import { AppModule } from '../../app.module';
@@ -34,7 +35,9 @@ describe('HomePage', () => {
     page.itemsNewArrival = [item];
     page.showContentView();
     fixture.detectChanges();
+    // The page draws its header and content a task after it was made.
     await fixture.whenStable();
+    fixture.detectChanges();
 
     const shown = (selector: string) => fixture.nativeElement.querySelectorAll(selector).length;
     expect(shown('[data-test="categories"]')).toBe(0);
@@ -113,6 +116,40 @@ describe('HomePage', () => {
       await vi.waitFor(() => expect(page.items.map((item) => item.id)).toEqual(['new0']));
       await flush();
       expect(page.items.map((item) => item.id)).toEqual(['new0']);
+    });
+
+    it('on a phone, shows only the refreshed strip when a refresh starts while a strip is still being drawn', async () => {
+      vi.spyOn(TestBed.inject(Platform), 'width').mockReturnValue(390);
+      const answer = (prefix: string, count: number) => ({
+        slides: [],
+        categories: [],
+        itemsOnSale: Array.from({ length: count }, (_, i) => named(`${prefix}${i}`)),
+        itemsNewArrival: [],
+        itemsFeatured: [],
+      });
+      vi.spyOn(TestBed.inject(Item), 'loadHomePageData').mockResolvedValueOnce(answer('old', 12)).mockResolvedValueOnce(answer('new', 1));
+      loadInCloud.mockResolvedValue([]);
+      // The refresh starts as soon as the first cards of the old strip are drawn.
+      let onSale: Item[] = [];
+      const drawn: number[] = [];
+      let refresh: Promise<void> | undefined;
+      Object.defineProperty(page, 'itemsOnSale', {
+        configurable: true,
+        get: () => onSale,
+        set: (value: Item[]) => {
+          onSale = value;
+          drawn.push(value.length);
+          if (value.length && !refresh) refresh = page.loadData({ target: { complete: vi.fn() } });
+        },
+      });
+
+      await page.loadData();
+      await refresh;
+      await vi.waitFor(() => expect(page.itemsOnSale.map((item) => item.id)).toEqual(['new0']));
+      for (let i = 0; i < 4; i++) await flush();
+      expect(page.itemsOnSale.map((item) => item.id)).toEqual(['new0']);
+      // The old strip had begun a few cards at a time.
+      expect(drawn[0]).toBeLessThan(12);
     });
 
     it('drops a page that arrives after a refresh started', async () => {

@@ -17,6 +17,8 @@ import { openCategory } from '../../shared/open-category';
 
 /** Item cards drawn in one task: about ten milliseconds' work on a mid-range phone. */
 const CARDS_PER_TASK = 5;
+/** From this width in pixels the strips wrap their cards and centre them (home.page.scss); below it they scroll. */
+const CENTRED_STRIPS_FROM = 992;
 
 /** The shop front: slides, category tiles, three strips and an endless grid of items. */
 @Component({
@@ -43,7 +45,9 @@ export class HomePage extends BasePage implements OnDestroy {
   /** The shop front is on its way (an entry or a refresh); an entry then starts no second load. */
   private isLoadingHome = false;
   readonly skeletonArray = Array.from({ length: 6 });
-  /** Pulling to refresh and the endless scroll come a task after the page: neither is used before it has painted. */
+  /** The page's header and content are made a task after the page itself, apart from the tabs it was made with. */
+  protected pageReady = false;
+  /** Pulling to refresh and the endless scroll come a task after those: neither is used before the page has painted. */
   protected gesturesReady = false;
   /** The grid's first page came, or failed: the endless scroll's spinner may take its room. */
   protected gridPageCame = false;
@@ -88,7 +92,12 @@ export class HomePage extends BasePage implements OnDestroy {
 
   constructor() {
     super();
-    void nextTask().then(() => (this.gesturesReady = true));
+    void nextTask()
+      .then(() => {
+        this.pageReady = true;
+        return nextTask();
+      })
+      .then(() => (this.gesturesReady = true));
     this.setupObservable();
     // Swiper reads the direction once, when it is made: a switch to or from Arabic turns the slider with the page.
     this.translate.onLangChange.pipe(takeUntilDestroyed()).subscribe(({ lang }) => this.slider?.changeLanguageDirection(directionOf(lang)));
@@ -128,14 +137,12 @@ export class HomePage extends BasePage implements OnDestroy {
       // Reading the answer and drawing it are two tasks, not one long one.
       await nextTask();
       this.slides = data.slides;
-      this.categories = data.categories;
-      void this.showStrips(data, generation);
+      void this.showBelowSlides(data, generation);
       // Until the grid's first page is in, an entry would load it a second time.
       void this.loadItems().finally(() => (this.isLoadingHome = false));
       this.onRefreshComplete();
       const sliderWasShown = this.isContentViewVisible && !!this.slider;
       this.showContentView();
-      markFirstScreenContent(this.injector);
       this.onContentLoaded();
       // The new slides are rendered on the next turn; the slider is made or updated once they are.
       setTimeout(() => (sliderWasShown ? this.resetSlider() : void this.setupSlider()));
@@ -149,16 +156,28 @@ export class HomePage extends BasePage implements OnDestroy {
   }
 
   /**
-   * The strips lie below the first screen of a phone. The first time, each is drawn in a task of its own after the
-   * slides and tiles, so no single long piece of work holds the page; a refresh replaces them all at once. A strip
-   * comes whole: on a desktop its cards are centred, and a strip growing card by card would move those drawn.
+   * The first time, the tiles and then each strip are drawn in a task of their own after the slides, so no single
+   * long piece of work holds the page; a refresh replaces them all at once. The screen counts as drawn once the tiles
+   * are. On a phone a strip's cards come a few a task, each beyond the last; on a desktop a strip comes whole, as its
+   * cards are centred and a strip growing card by card would move those drawn.
    */
-  private async showStrips(data: Pick<HomePage, 'itemsOnSale' | 'itemsNewArrival' | 'itemsFeatured'>, generation: number) {
-    const staged = !this.itemsOnSale.length && !this.itemsNewArrival.length && !this.itemsFeatured.length;
+  private async showBelowSlides(
+    data: Pick<HomePage, 'categories' | 'itemsOnSale' | 'itemsNewArrival' | 'itemsFeatured'>,
+    generation: number,
+  ) {
+    const wanted = () => !this.destroyed && generation === this.homeGeneration;
+    const staged = !this.categories.length && !this.itemsOnSale.length && !this.itemsNewArrival.length && !this.itemsFeatured.length;
+    if (staged) await nextTask();
+    if (!wanted()) return;
+    this.categories = data.categories;
+    markFirstScreenContent(this.injector);
+    const centred = this.platform.width() >= CENTRED_STRIPS_FROM;
     for (const strip of ['itemsOnSale', 'itemsNewArrival', 'itemsFeatured'] as const) {
-      if (staged) await nextTask();
-      if (this.destroyed || generation !== this.homeGeneration) return;
-      this[strip] = data[strip];
+      const cards = data[strip];
+      if (!staged) this[strip] = cards;
+      else if (!(await inSteps(cards, centred ? Math.max(cards.length, 1) : CARDS_PER_TASK, (shown) => (this[strip] = shown), wanted))) {
+        return;
+      }
     }
   }
 
