@@ -1,7 +1,7 @@
-import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { Preference } from '../services/preference';
-import { inSteps } from '../next-task';
+import { nextTask } from '../next-task';
 
 const TABS = [
   { tab: 'home', icon: 'home', label: 'HOME' },
@@ -22,26 +22,17 @@ export class TabsPage {
   readonly preference = inject(Preference);
 
   /**
-   * The buttons are drawn after the tab bar, one a task: each brings its icon and label, and making them all with the
-   * first screen made one long task. index.html's shell stays until the first screen's content is drawn.
+   * The buttons are drawn in a task of their own after the tab bar's: making them with the first screen made one
+   * long task of both. index.html's shell stays until the first screen's content is drawn, which comes after them.
    */
   protected tabs: ReadonlyArray<(typeof TABS)[number]> = [];
-  protected readonly tabCount = TABS.length;
-  protected selectedTab?: string;
 
   constructor() {
     const changes = inject(ChangeDetectorRef);
-    let alive = true;
-    inject(DestroyRef).onDestroy(() => (alive = false));
-    void inSteps(
-      TABS,
-      1,
-      (shown) => {
-        this.tabs = shown;
-        changes.detectChanges();
-      },
-      () => alive,
-    );
+    void nextTask().then(() => {
+      this.tabs = TABS;
+      changes.detectChanges();
+    });
   }
 
   /** Read once: the platform does not change while the app runs, and each reading tests several media queries. */

@@ -1,4 +1,4 @@
-import { Directive, ElementRef, Input, OnChanges, inject } from '@angular/core';
+import { Directive, ElementRef, Injector, Input, OnChanges, afterNextRender, inject } from '@angular/core';
 
 /** Entries of one change that move in; later ones show at once, so no card in view waits its turn unseen. */
 const STAGGERED_ENTRIES = 8;
@@ -10,6 +10,7 @@ const STAGGERED_ENTRIES = 8;
 @Directive({ selector: '[staggerIn]', standalone: false })
 export class StaggerIn implements OnChanges {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
   private readonly shown = new WeakSet<Element>();
 
   @Input() staggerIn = 0;
@@ -19,8 +20,9 @@ export class StaggerIn implements OnChanges {
   @Input() staggerInDuration = 300;
 
   ngOnChanges() {
-    // Children of the new length are rendered after this hook.
-    queueMicrotask(() => requestAnimationFrame(() => this.animateEntering()));
+    // Children of the new length are rendered after this hook. Starting them once they are, before the browser
+    // paints: waiting for an animation frame let one frame show them in place when the check itself ran in a frame.
+    afterNextRender(() => this.animateEntering(), { injector: this.injector });
   }
 
   private animateEntering() {
