@@ -67,6 +67,26 @@ describe('HomePage', () => {
 
     const named = (name: string) => Object.assign(new Item(), { id: name });
 
+    /**
+     * Starts a refresh the first time entries are drawn into `list`, as a pull while they were still coming would.
+     * Answers the sizes `list` was given, in order, and the refresh once started.
+     */
+    const refreshOnFirstDraw = (list: 'items' | 'itemsOnSale') => {
+      let entries: Item[] = [];
+      const drawn: number[] = [];
+      let refresh: Promise<void> | undefined;
+      Object.defineProperty(page, list, {
+        configurable: true,
+        get: () => entries,
+        set: (value: Item[]) => {
+          entries = value;
+          drawn.push(value.length);
+          if (value.length && !refresh) refresh = page.loadData({ target: { complete: vi.fn() } });
+        },
+      });
+      return { drawn, refreshed: () => refresh };
+    };
+
     it('asks for a page that failed again on the next scroll instead of skipping it', async () => {
       loadInCloud
         .mockResolvedValueOnce([named('p0')])
@@ -99,20 +119,10 @@ describe('HomePage', () => {
 
     it('shows only the refreshed page when a refresh starts while a page is still being drawn', async () => {
       loadInCloud.mockResolvedValueOnce(Array.from({ length: 12 }, (_, i) => named(`old${i}`))).mockResolvedValueOnce([named('new0')]);
-      // The refresh starts as soon as the first cards of the old page are drawn.
-      let items: Item[] = [];
-      let refresh: Promise<void> | undefined;
-      Object.defineProperty(page, 'items', {
-        configurable: true,
-        get: () => items,
-        set: (value: Item[]) => {
-          items = value;
-          if (value.length && !refresh) refresh = page.loadData({ target: { complete: vi.fn() } });
-        },
-      });
+      const draws = refreshOnFirstDraw('items');
 
       await page.loadItems();
-      await refresh;
+      await draws.refreshed();
       await vi.waitFor(() => expect(page.items.map((item) => item.id)).toEqual(['new0']));
       await flush();
       expect(page.items.map((item) => item.id)).toEqual(['new0']);
@@ -129,27 +139,15 @@ describe('HomePage', () => {
       });
       vi.spyOn(TestBed.inject(Item), 'loadHomePageData').mockResolvedValueOnce(answer('old', 12)).mockResolvedValueOnce(answer('new', 1));
       loadInCloud.mockResolvedValue([]);
-      // The refresh starts as soon as the first cards of the old strip are drawn.
-      let onSale: Item[] = [];
-      const drawn: number[] = [];
-      let refresh: Promise<void> | undefined;
-      Object.defineProperty(page, 'itemsOnSale', {
-        configurable: true,
-        get: () => onSale,
-        set: (value: Item[]) => {
-          onSale = value;
-          drawn.push(value.length);
-          if (value.length && !refresh) refresh = page.loadData({ target: { complete: vi.fn() } });
-        },
-      });
+      const draws = refreshOnFirstDraw('itemsOnSale');
 
       await page.loadData();
-      await refresh;
+      await draws.refreshed();
       await vi.waitFor(() => expect(page.itemsOnSale.map((item) => item.id)).toEqual(['new0']));
       for (let i = 0; i < 4; i++) await flush();
       expect(page.itemsOnSale.map((item) => item.id)).toEqual(['new0']);
       // The old strip had begun a few cards at a time.
-      expect(drawn[0]).toBeLessThan(12);
+      expect(draws.drawn[0]).toBeLessThan(12);
     });
 
     it('drops a page that arrives after a refresh started', async () => {
