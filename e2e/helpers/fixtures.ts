@@ -27,6 +27,12 @@ export interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
+  page: async ({ page }, use) => {
+    await use(page);
+    // A route handler may still be serving a script the page asked for as the test ended (a screen preloaded once
+    // the first one settled); its failing as the page closes is no fault of the test.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  },
   api: async ({}, use) => {
     await use(new BackendApi(testEnvironment()));
   },
