@@ -32,12 +32,14 @@ async function itemsByName(api: BackendApi, names: string[]): Promise<StoredItem
 
 /** A state of the demo shop with the given fee (0: free shipping) and an address of the customer there. */
 async function addressWithFee(api: BackendApi, customer: Customer, wantsFee: boolean) {
+  const live = { isActive: true, deletedAt: { $exists: false } };
   const states = await api.find<{ objectId: string; name: string; fee?: number; parent?: { objectId: string } }>('Zone', {
     type: { $ne: 'Parent' },
-    isActive: true,
-    deletedAt: { $exists: false },
+    ...live,
   });
-  const state = states.find((zone) => (wantsFee ? (zone.fee ?? 0) > 0 : !zone.fee) && zone.parent)!;
+  // A live state of a country the shop no longer ships to (the demo shop has one) cannot be an address.
+  const countries = new Set((await api.find<{ objectId: string }>('Zone', { type: 'Parent', ...live })).map((zone) => zone.objectId));
+  const state = states.find((zone) => (wantsFee ? (zone.fee ?? 0) > 0 : !zone.fee) && zone.parent && countries.has(zone.parent.objectId))!;
   expect(state, wantsFee ? 'a state with a fee' : 'a state without a fee').toBeDefined();
   return api.createAddress(customer, { state: state.name, address: '12 Harbour Road, Flat 3' });
 }
