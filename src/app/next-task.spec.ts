@@ -12,6 +12,7 @@ describe('inSteps', () => {
       ],
     },
     { list: [1, 2], size: 5, shown: [[1, 2]] },
+    { list: [1, 2, 3], size: Infinity, shown: [[1, 2, 3]] },
     { list: [], size: 5, shown: [[]] },
   ])('hands $list over $size at a time, one task apart', async ({ list, size, shown }) => {
     const seen: number[][] = [];

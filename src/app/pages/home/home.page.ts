@@ -171,13 +171,11 @@ export class HomePage extends BasePage implements OnDestroy {
     if (!wanted()) return;
     this.categories = data.categories;
     markFirstScreenContent(this.injector);
-    const centred = this.platform.width() >= CENTRED_STRIPS_FROM;
+    // A centred strip comes whole, in a task of its own.
+    const cardsPerTask = this.platform.width() >= CENTRED_STRIPS_FROM ? Infinity : CARDS_PER_TASK;
     for (const strip of ['itemsOnSale', 'itemsNewArrival', 'itemsFeatured'] as const) {
-      const cards = data[strip];
-      if (!staged) this[strip] = cards;
-      else if (!(await inSteps(cards, centred ? Math.max(cards.length, 1) : CARDS_PER_TASK, (shown) => (this[strip] = shown), wanted))) {
-        return;
-      }
+      if (!staged) this[strip] = data[strip];
+      else if (!(await inSteps(data[strip], cardsPerTask, (shown) => (this[strip] = shown), wanted))) return;
     }
   }
 

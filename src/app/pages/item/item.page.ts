@@ -56,12 +56,13 @@ export class ItemPage extends BasePage {
         slug: this.item.slug,
       });
       this.showContentView();
-      markFirstScreenContent(this.injector);
     } catch (error) {
       console.warn('Loading the item failed', error);
       this.showErrorView();
-      markFirstScreenContent(this.injector);
       return;
+    } finally {
+      // The item or why it could not come: either is the first screen's content.
+      markFirstScreenContent(this.injector);
     }
     void this.checkIfItemIsLiked();
     void this.trackView();
