@@ -1,3 +1,4 @@
+import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -167,6 +168,19 @@ describe('HomePage', () => {
       expect(page.items.map((item) => item.id)).toEqual(['new0']);
       expect(page.queryItems.page).toBe(0);
     });
+  });
+
+  it('runs the slider outside Angular, so its autoplay and drags check nothing', async () => {
+    const fixture = TestBed.createComponent(HomePage);
+    const page = fixture.componentInstance;
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    let startedInAngular: boolean | undefined;
+    vi.spyOn(page, 'onSlidesDidLoad').mockImplementation(() => (startedInAngular = NgZone.isInAngularZone()));
+    // As the app does: a task in Angular's zone makes the slider once the slides are drawn.
+    await TestBed.inject(NgZone).run(() => (page as unknown as { setupSlider(): Promise<void> }).setupSlider());
+    expect(startedInAngular).toBe(false);
   });
 
   describe('a slide tap', () => {

@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
+import { Component, ElementRef, NgZone, OnDestroy, ViewChild, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Params } from '@angular/router';
 import { Subject, merge, type Observable } from 'rxjs';
@@ -30,6 +30,7 @@ const CENTRED_STRIPS_FROM = 992;
 export class HomePage extends BasePage implements OnDestroy {
   private readonly subCategoryService = inject(SubCategory);
   private readonly itemService = inject(Item);
+  private readonly zone = inject(NgZone);
 
   slides: SlideImage[] = [];
   categories: Category[] = [];
@@ -100,7 +101,9 @@ export class HomePage extends BasePage implements OnDestroy {
       .then(() => (this.gesturesReady = true));
     this.setupObservable();
     // Swiper reads the direction once, when it is made: a switch to or from Arabic turns the slider with the page.
-    this.translate.onLangChange.pipe(takeUntilDestroyed()).subscribe(({ lang }) => this.slider?.changeLanguageDirection(directionOf(lang)));
+    this.translate.onLangChange.pipe(takeUntilDestroyed()).subscribe(({ lang }) =>
+      this.zone.runOutsideAngular(() => this.slider?.changeLanguageDirection(directionOf(lang))),
+    );
   }
 
   setupObservable() {
@@ -255,12 +258,17 @@ export class HomePage extends BasePage implements OnDestroy {
     const [{ default: SwiperClass }, { Autoplay }] = await Promise.all([import('swiper'), import('./swiper-modules')]);
     this.sliderStarting = false;
     if (this.destroyed || this.slider || !this.sliderElement) return;
-    this.slider = new SwiperClass(this.sliderElement.nativeElement, { ...this.slidesConfig, modules: [Autoplay] });
+    const element = this.sliderElement.nativeElement;
+    // Made outside Angular: its autoplay counts down in every animation frame, and its drags and transitions fire
+    // their own events, none of which changes what Angular draws. Inside, each would check the whole app again.
+    this.slider = this.zone.runOutsideAngular(() => new SwiperClass(element, { ...this.slidesConfig, modules: [Autoplay] }));
   }
 
   private resetSlider() {
-    this.slider?.slideTo(0, 0);
-    this.slider?.update();
+    this.zone.runOutsideAngular(() => {
+      this.slider?.slideTo(0, 0);
+      this.slider?.update();
+    });
   }
 }
 
