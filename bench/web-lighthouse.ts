@@ -23,6 +23,8 @@ export interface LighthouseRun {
   fcpMs: number;
   lcpMs: number;
   tbtMs: number;
+  /** Lighthouse's own measure of the machine's speed at the time of the run (higher is quicker). */
+  benchmarkIndex: number;
   cls: number;
   /** Requests the page made to anywhere but this machine (there should be none). */
   outsideRequests: string[];
@@ -119,6 +121,7 @@ function summarise(lhr: Result, formFactor: FormFactor, ms: number): LighthouseR
     fcpMs: numeric('first-contentful-paint'),
     lcpMs: numeric('largest-contentful-paint'),
     tbtMs: numeric('total-blocking-time'),
+    benchmarkIndex: lhr.environment.benchmarkIndex,
     cls: numeric('cumulative-layout-shift'),
     outsideRequests: requests.map((request) => request.url).filter(isOutside),
     lcpElement: lcpElement(lhr),

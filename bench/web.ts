@@ -225,6 +225,11 @@ function lighthouseFacts(
   return facts;
 }
 
+function range(runs: LighthouseRun[], pick: (run: LighthouseRun) => number): string {
+  const values = runs.map(pick);
+  return `${msText(Math.min(...values))}–${msText(Math.max(...values))}`;
+}
+
 function runsOf(runs: LighthouseRun[], page: LighthousePage, formFactor: FormFactor): LighthouseRun[] {
   return runs.filter((run) => run.page === page.key && run.formFactor === formFactor);
 }
@@ -275,7 +280,8 @@ function lighthouseNotes(runs: LighthouseRun[], pages: LighthousePage[], describ
     // The run with the median performance score stands for the others in what follows.
     const typical = [...of].sort((a, b) => a.performance - b.performance)[Math.floor((of.length - 1) / 2)];
     notes.push(
-      `Lighthouse ${page.key} ${formFactor}: performance ${Math.min(...scores)}–${Math.max(...scores)} over ${of.length} runs, LCP ${msText(Math.min(...of.map((r) => r.lcpMs)))}–${msText(Math.max(...of.map((r) => r.lcpMs)))}` +
+      `Lighthouse ${page.key} ${formFactor}: performance ${Math.min(...scores)}–${Math.max(...scores)} over ${of.length} runs, LCP ${range(of, (r) => r.lcpMs)}, ` +
+        `TBT ${range(of, (r) => r.tbtMs)} (per run: ${of.map((r) => msText(r.tbtMs)).join(', ')}; Lighthouse's benchmark index of the machine: ${of.map((r) => Math.round(r.benchmarkIndex)).join(', ')})` +
         (typical.lcpElement ? `; LCP element \`${typical.lcpElement}\`` : ''),
     );
     for (const category of CATEGORIES) {
