@@ -101,9 +101,9 @@ export class HomePage extends BasePage implements OnDestroy {
       .then(() => (this.gesturesReady = true));
     this.setupObservable();
     // Swiper reads the direction once, when it is made: a switch to or from Arabic turns the slider with the page.
-    this.translate.onLangChange.pipe(takeUntilDestroyed()).subscribe(({ lang }) =>
-      this.zone.runOutsideAngular(() => this.slider?.changeLanguageDirection(directionOf(lang))),
-    );
+    this.translate.onLangChange
+      .pipe(takeUntilDestroyed())
+      .subscribe(({ lang }) => this.zone.runOutsideAngular(() => this.slider?.changeLanguageDirection(directionOf(lang))));
   }
 
   setupObservable() {
