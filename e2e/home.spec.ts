@@ -182,6 +182,32 @@ test.describe('the home screen', () => {
   });
 });
 
+test.describe('the header', () => {
+  test("the logo has its width before its picture comes, and keeps the picture's proportions", async ({ page }) => {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/imgs/logo*.png', async (route) => {
+      await released;
+      await route.continue();
+    });
+    // Not the load event: the held picture keeps the page from loading.
+    await page.goto('/1/home', { waitUntil: 'domcontentloaded' });
+    await expect(content(page)).toBeVisible();
+    const logo = screen(page).locator('img.header__logo');
+    const proportion = () =>
+      logo.evaluate((image: HTMLImageElement) => {
+        const style = getComputedStyle(image);
+        return parseFloat(style.width) / parseFloat(style.height);
+      });
+    // The size the picture carries: 180 × 48.
+    expect(await proportion()).toBeCloseTo(3.75, 2);
+    release();
+    await expect.poll(() => logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+    const natural = await logo.evaluate((image: HTMLImageElement) => image.naturalWidth / image.naturalHeight);
+    expect(await proportion()).toBeCloseTo(natural, 2);
+  });
+});
+
 test.describe('the home grid and the backend calls', () => {
   test('one home-data call, then one grid page per scroll to the end, until an empty page; nothing on re-entry', async ({ page, api }) => {
     const active = await api.find('Item', { status: 'Active', deletedAt: { $exists: false } }, { limit: 1000 });
