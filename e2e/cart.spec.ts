@@ -1,6 +1,7 @@
-import type { Page, Request, Route } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import type { BackendApi, Customer, RequestedLine } from './helpers/api';
 import { expect, screenshot, setStoredLanguage, signIn, test } from './helpers/fixtures';
+import { holdRequests } from './helpers/hold';
 import { testEnvironment } from './helpers/environment';
 import { cartBadge, dictionary, settle, tabButton, type Lang } from './helpers/shell';
 import { storeShopItem } from './helpers/checkout';
@@ -87,15 +88,7 @@ async function openCart(page: Page) {
 }
 
 /** Holds every cart read until the returned function is called. */
-async function holdCartReads(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/classes/Cart', async (route: Route) => {
-    if (isCartRead(route.request())) await held;
-    await route.fallback();
-  });
-  return release;
-}
+const holdCartReads = (page: Page) => holdRequests(page, '**/classes/Cart', isCartRead);
 
 /** Answers every cart save with a server error; reads go through. */
 async function failCartSaves(page: Page) {
@@ -496,12 +489,7 @@ test.describe('checking out', () => {
 
   test('saves the changed quantities behind a spinner, then opens checkout', async ({ page, api, customer }) => {
     const { skillet, boots } = await shopItems(api);
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/classes\/Cart\/\w+$/, async (route) => {
-      if (isCartWrite(route.request())) await held;
-      await route.fallback();
-    });
+    const release = await holdRequests(page, /\/classes\/Cart\/\w+$/, isCartWrite);
     await checkoutButton(page).click();
 
     await expect(checkoutButton(page).locator('ion-spinner')).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, screenshot, setStoredLanguage, test } from './helpers/fixtures';
+import { holdRequests } from './helpers/hold';
 import { testEnvironment } from './helpers/environment';
 import { dictionary, settle } from './helpers/shell';
 import { pullToRefresh, scrollToEnd as scrollContentToEnd, type IonContentElement } from './helpers/content';
@@ -184,12 +185,7 @@ test.describe('the home screen', () => {
 
 test.describe('the header', () => {
   test("the logo has its width before its picture comes, and keeps the picture's proportions", async ({ page }) => {
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/assets/imgs/logo*.png', async (route) => {
-      await released;
-      await route.continue();
-    });
+    const release = await holdRequests(page, '**/assets/imgs/logo*.png');
     // Not the load event: the held picture keeps the page from loading.
     await page.goto('/1/home', { waitUntil: 'domcontentloaded' });
     await expect(content(page)).toBeVisible();

@@ -4,6 +4,7 @@ import sharp from 'sharp';
 import type { BackendApi, Customer } from './helpers/api';
 import { testEnvironment } from './helpers/environment';
 import { expect, screenshot, setStoredLanguage, signIn, test } from './helpers/fixtures';
+import { holdRequests } from './helpers/hold';
 import { dictionary } from './helpers/shell';
 
 const en = dictionary('en');
@@ -218,12 +219,7 @@ test.describe('the picture box', () => {
   });
 
   test('shows a spinner while the picture travels, and Submit waits for it', async ({ page }) => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/parse/files/**', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, '**/parse/files/**');
     await openEditor(page);
 
     await upload(page, 'photo.png', RED_PNG);

@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import type { BackendApi, Customer } from './helpers/api';
 import { expect, screenshot, setStoredLanguage, test } from './helpers/fixtures';
+import { holdRequests } from './helpers/hold';
 
 const dialog = (page: Page) => page.locator('ion-modal page-sign-in');
 const field = (page: Page, name: string) => dialog(page).locator(`ion-input[formcontrolname="${name}"] input`);
@@ -258,12 +259,7 @@ test.describe('forgot password', () => {
   }
 
   test('shows a spinner while it asks, then e-mails one reset link to a known address', async ({ page, backend, customer }) => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/parse/requestPasswordReset', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, '**/parse/requestPasswordReset');
     await openForgotPassword(page);
     await emailField(page).fill(customer.email);
 

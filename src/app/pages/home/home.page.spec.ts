@@ -21,6 +21,9 @@ function deferred<T>() {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve));
 
+/** The shop front's answer with nothing in it. */
+const emptyHome = () => ({ slides: [], categories: [], itemsOnSale: [], itemsNewArrival: [], itemsFeatured: [] });
+
 describe('HomePage', () => {
   beforeEach(() => {
     registerIcons();
@@ -56,13 +59,7 @@ describe('HomePage', () => {
     beforeEach(() => {
       const itemService = TestBed.inject(Item);
       loadInCloud = vi.spyOn(itemService, 'loadInCloud');
-      vi.spyOn(itemService, 'loadHomePageData').mockResolvedValue({
-        slides: [],
-        categories: [],
-        itemsOnSale: [],
-        itemsNewArrival: [],
-        itemsFeatured: [],
-      });
+      vi.spyOn(itemService, 'loadHomePageData').mockResolvedValue(emptyHome());
       page = TestBed.runInInjectionContext(() => new HomePage());
     });
 
@@ -110,7 +107,7 @@ describe('HomePage', () => {
 
       void page.loadData({ target: { complete: vi.fn() } });
       await page.ionViewDidEnter();
-      home.resolve({ slides: [], categories: [], itemsOnSale: [], itemsNewArrival: [], itemsFeatured: [] });
+      home.resolve(emptyHome());
       await flush();
       await page.ionViewDidEnter();
 
@@ -132,11 +129,8 @@ describe('HomePage', () => {
     it('on a phone, shows only the refreshed strip when a refresh starts while a strip is still being drawn', async () => {
       vi.spyOn(TestBed.inject(Platform), 'width').mockReturnValue(390);
       const answer = (prefix: string, count: number) => ({
-        slides: [],
-        categories: [],
+        ...emptyHome(),
         itemsOnSale: Array.from({ length: count }, (_, i) => named(`${prefix}${i}`)),
-        itemsNewArrival: [],
-        itemsFeatured: [],
       });
       vi.spyOn(TestBed.inject(Item), 'loadHomePageData').mockResolvedValueOnce(answer('old', 12)).mockResolvedValueOnce(answer('new', 1));
       loadInCloud.mockResolvedValue([]);
@@ -178,9 +172,11 @@ describe('HomePage', () => {
     fixture.detectChanges();
     let startedInAngular: boolean | undefined;
     vi.spyOn(page, 'onSlidesDidLoad').mockImplementation(() => (startedInAngular = NgZone.isInAngularZone()));
-    // As the app does: a task in Angular's zone makes the slider once the slides are drawn.
-    await TestBed.inject(NgZone).run(() => (page as unknown as { setupSlider(): Promise<void> }).setupSlider());
-    expect(startedInAngular).toBe(false);
+    vi.spyOn(TestBed.inject(Item), 'loadHomePageData').mockResolvedValue(emptyHome());
+    vi.spyOn(TestBed.inject(Item), 'loadInCloud').mockResolvedValue([]);
+    // As in the app, the shop front loads in Angular's zone, and makes the slider once its slides are drawn.
+    await TestBed.inject(NgZone).run(() => page.loadData());
+    await vi.waitFor(() => expect(startedInAngular).toBe(false));
   });
 
   describe('a slide tap', () => {
