@@ -15,9 +15,13 @@ import { CATEGORIES, openLighthouse, type Finding, type FormFactor, type Lightho
 import { anItemPath, measureScreens } from './web-screens';
 import { serveCompressed } from './web-serve';
 
-const ROUNDS = 3;
+/**
+ * Five, as Lighthouse's own guide on variability advises: the median of five runs varies about half as much as one
+ * run does. This machine's speed moves within minutes, and the phone's blocking time with it.
+ */
+const ROUNDS = 5;
 /** Lighthouse rounds stop early once another would take them past this. */
-const LIGHTHOUSE_TARGET_MS = 300_000;
+const LIGHTHOUSE_TARGET_MS = 420_000;
 const FORM_FACTORS: FormFactor[] = ['mobile', 'desktop'];
 
 /** A page Lighthouse loads, and the key its headline figures go by. */
