@@ -257,12 +257,7 @@ test.describe('the home screen in each language', () => {
   for (const lang of ['en', 'ar'] as const) {
     test(`reads in ${lang}, prices in dollars and the badge's OFF untranslated`, async ({ page }) => {
       await setStoredLanguage(page, lang);
-      let answer!: () => void;
-      const held = new Promise<void>((resolve) => (answer = resolve));
-      await page.route('**/functions/getHomePageData', async (route) => {
-        await held;
-        await route.continue();
-      });
+      const answer = await holdRequests(page, '**/functions/getHomePageData');
       await page.goto('/1/home');
       await expect(screen(page).locator('[data-test="loading-view"]')).toBeVisible();
       await screenshot(page, `home-loading-${lang}`);
