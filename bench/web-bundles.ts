@@ -2,32 +2,28 @@
  * Builds of the app into folders of the bench's own, and what a production build ships: the initial files (what
  * index.html loads and everything they import statically) and the lazy chunks, raw and gzipped.
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { ngBuild } from '../e2e/support/ng-build';
+import { buildProduction, initialFiles, staticClosure, START_UP_ENTRY, type Metafile } from '../scripts/web-build';
 
 export const REPO_DIR = path.resolve(import.meta.dirname, '..');
-/** The app's start-up module, which main imports once the shell's first slide is up. */
-const START_UP_ENTRY = 'src/boot.ts';
 
 export interface WebBuild {
-  configuration: string;
   /** The folder with index.html. */
   browserDir: string;
   /** esbuild's metafile as Angular writes it with `--stats-json`. */
   statsPath: string;
+  /** The scripts marked for eager compilation. */
+  hinted: string[];
   ms: number;
 }
 
-/** `ng build --configuration <configuration>` into `outputDir`, so `www/` and `www-e2e/` stay as they are. */
-export async function buildWeb(configuration: string, outputDir: string): Promise<WebBuild> {
+/** The production build, as `npm run build` makes it, into `outputDir`, so `www/` and `www-e2e/` stay as they are. */
+export async function buildWeb(outputDir: string): Promise<WebBuild> {
   const started = performance.now();
-  await ngBuild(REPO_DIR, configuration, ['--output-path', outputDir, '--stats-json']);
-  const browserDir = browserDirOf(outputDir);
-  if (!existsSync(path.join(browserDir, 'index.html')))
-    throw new Error(`ng build --configuration ${configuration} wrote no ${browserDir}/index.html`);
-  return { configuration, browserDir, statsPath: path.join(outputDir, 'stats.json'), ms: performance.now() - started };
+  const { browserDir, statsPath, hinted } = await buildProduction(REPO_DIR, { outputPath: outputDir, keepStats: true });
+  return { browserDir, statsPath: statsPath!, hinted, ms: performance.now() - started };
 }
 
 /** A path given on the command line replaces angular.json's `browser: ''`, so the files land in `browser/`. */
@@ -57,18 +53,6 @@ export interface Bundles {
   startScripts: BundleFile[];
   initialStyles: BundleFile[];
   lazyScripts: BundleFile[];
-}
-
-interface Metafile {
-  outputs: Record<
-    string,
-    {
-      bytes: number;
-      entryPoint?: string;
-      imports: Array<{ path: string; kind: string; external?: boolean }>;
-      inputs: Record<string, { bytesInOutput: number }>;
-    }
-  >;
 }
 
 export function measureBundles(build: WebBuild): Bundles {
@@ -110,31 +94,6 @@ export function measureBundles(build: WebBuild): Bundles {
 
 export function totalBytes(files: BundleFile[]): { raw: number; gzip: number } {
   return files.reduce((sum, f) => ({ raw: sum.raw + f.rawBytes, gzip: sum.gzip + f.gzipBytes }), { raw: 0, gzip: 0 });
-}
-
-/** What index.html loads (scripts, style sheets), then every file those import statically, as Angular counts them. */
-function initialFiles(html: string, metafile: Metafile): Set<string> {
-  const roots = [
-    ...[...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]),
-    ...[...html.matchAll(/<link\b[^>]*\brel="stylesheet"[^>]*\bhref="([^"]+)"/g)].map((m) => m[1]),
-  ].filter((file) => metafile.outputs[file]);
-  return staticClosure(roots, metafile);
-}
-
-/** The files and every file they import statically. */
-function staticClosure(roots: string[], metafile: Metafile): Set<string> {
-  const initial = new Set(roots);
-  const pending = [...roots];
-  let file: string | undefined;
-  while ((file = pending.pop())) {
-    for (const imported of metafile.outputs[file].imports) {
-      if (imported.external || initial.has(imported.path)) continue;
-      if (imported.kind !== 'import-statement' && imported.kind !== 'import-rule') continue;
-      initial.add(imported.path);
-      pending.push(imported.path);
-    }
-  }
-  return initial;
 }
 
 /** Angular's own naming: `src/app/tabs/tabs.module.ts` → `tabs-module`. */

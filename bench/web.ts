@@ -10,7 +10,7 @@ import { APP_PORT, PARSE_PORT, STRIPE_PORT, testRuntimeConfig } from '../e2e/sup
 import type { StaticServer } from '../e2e/support/static-server';
 import { seconds, type Headline, type Section } from './report';
 import { startWebBackend, type WebBackend } from './web-backend';
-import { browserDirOf, buildWeb, measureBundles, REPO_DIR, totalBytes, type BundleFile, type Bundles } from './web-bundles';
+import { browserDirOf, buildWeb, measureBundles, REPO_DIR, totalBytes, type BundleFile, type Bundles, type WebBuild } from './web-bundles';
 import { CATEGORIES, openLighthouse, type Finding, type FormFactor, type LighthouseRun } from './web-lighthouse';
 import { anItemPath, measureScreens } from './web-screens';
 import { serveCompressed } from './web-serve';
@@ -39,11 +39,7 @@ export async function runWebBench(): Promise<Section[]> {
     const e2eDir = path.join(workDir, 'e2e');
     // The server may start before the build is there: it reads files only when asked.
     pageStarting = startPage(browserDirOf(e2eDir));
-    const [production, e2e, page] = await settleAll(
-      buildWeb('production', path.join(workDir, 'production')),
-      buildWeb('production', e2eDir),
-      pageStarting,
-    );
+    const [production, e2e, page] = await settleAll(buildWeb(path.join(workDir, 'production')), buildWeb(e2eDir), pageStarting);
     const bundles = measureBundles(production);
     // Lighthouse loads the e2e build, whose chunks carry other hashes; its own metafile names them.
     const e2eBundles = measureBundles(e2e);
@@ -73,7 +69,7 @@ export async function runWebBench(): Promise<Section[]> {
     const web: Section = {
       title: 'Web (production build, Lighthouse)',
       facts: [
-        ...bundleFacts(bundles, production.ms, e2e.ms),
+        ...bundleFacts(bundles, production, e2e.ms),
         ...(page ? lighthouseFacts(runs, pages, chromiumVersion, lighthouseVersion, page.backendMs) : []),
         [
           'Web section',
@@ -157,7 +153,7 @@ async function runLighthouseRounds(
   }
 }
 
-function bundleFacts(bundles: Bundles, productionMs: number, e2eMs: number): Array<[string, string]> {
+function bundleFacts(bundles: Bundles, production: WebBuild, e2eMs: number): Array<[string, string]> {
   const initialScripts = totalBytes(bundles.initialScripts);
   const initialStyles = totalBytes(bundles.initialStyles);
   const lazy = totalBytes(bundles.lazyScripts);
@@ -166,7 +162,7 @@ function bundleFacts(bundles: Bundles, productionMs: number, e2eMs: number): Arr
   return [
     [
       'Builds',
-      `\`ng build\` of the production and e2e configurations side by side into a temporary folder: ${seconds(productionMs)} and ${seconds(e2eMs)}`,
+      `the production build as \`npm run build\` makes it, twice side by side into a temporary folder (one measured here, one for Lighthouse): ${seconds(production.ms)} and ${seconds(e2eMs)}; ${production.hinted.length} scripts of the start-up and the first screens marked for compiling as they load`,
     ],
     [
       'Initial JavaScript',

@@ -15,7 +15,7 @@ import {
 } from './run-environment';
 import { startBackendProcess } from './backend-child';
 import { serveStatic, type StaticServer } from './static-server';
-import { ngBuild } from './ng-build';
+import { buildProduction } from '../../scripts/web-build';
 
 const BUILD_DIR = path.dirname(WEB_BUILD_DIR);
 const BROWSER_DIR = WEB_BUILD_DIR;
@@ -56,7 +56,7 @@ export default async function globalSetup(config: FullConfig) {
 async function buildApp(root: string): Promise<string> {
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(root, BROWSER_DIR, 'index.html'))) return `(kept ${BUILD_DIR}/)`;
   const started = Date.now();
-  await ngBuild(root, 'production', ['--output-path', BUILD_DIR]);
+  await buildProduction(root, { outputPath: BUILD_DIR });
   return `built in ${seconds(Date.now() - started)}`;
 }
 
