@@ -5,7 +5,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { buildProduction, initialFiles, staticClosure, START_UP_ENTRY, type Metafile } from '../scripts/web-build';
+import { buildProduction, initialFiles, startUpFiles, type Metafile } from '../scripts/web-build';
+
+export { browserDirOf } from '../scripts/web-build';
 
 export const REPO_DIR = path.resolve(import.meta.dirname, '..');
 
@@ -23,12 +25,8 @@ export interface WebBuild {
 export async function buildWeb(outputDir: string): Promise<WebBuild> {
   const started = performance.now();
   const { browserDir, statsPath, hinted } = await buildProduction(REPO_DIR, { outputPath: outputDir, keepStats: true });
-  return { browserDir, statsPath: statsPath!, hinted, ms: performance.now() - started };
-}
-
-/** A path given on the command line replaces angular.json's `browser: ''`, so the files land in `browser/`. */
-export function browserDirOf(outputDir: string): string {
-  return path.join(outputDir, 'browser');
+  if (!statsPath) throw new Error(`the build into ${outputDir} kept no metafile`);
+  return { browserDir, statsPath, hinted, ms: performance.now() - started };
 }
 
 export interface BundleFile {
@@ -59,13 +57,7 @@ export function measureBundles(build: WebBuild): Bundles {
   const metafile = JSON.parse(readFileSync(build.statsPath, 'utf8')) as Metafile;
   const html = readFileSync(path.join(build.browserDir, 'index.html'), 'utf8');
   const initial = initialFiles(html, metafile);
-  const startUp = new Set([
-    ...initial,
-    ...staticClosure(
-      Object.keys(metafile.outputs).filter((file) => metafile.outputs[file].entryPoint === START_UP_ENTRY),
-      metafile,
-    ),
-  ]);
+  const startUp = startUpFiles(html, metafile);
   const files: BundleFile[] = [];
   for (const [file, output] of Object.entries(metafile.outputs)) {
     if (!/\.(js|css)$/.test(file)) continue;

@@ -21,7 +21,7 @@ export interface Metafile {
 }
 
 /** The app's start-up module, which main imports once the shell's first picture is up. */
-export const START_UP_ENTRY = 'src/boot.ts';
+const START_UP_ENTRY = 'src/boot.ts';
 
 /** The screens the app can open on (the tabs around them included): their code runs as soon as it has come. */
 const FIRST_SCREEN_ENTRIES = ['src/app/tabs/tabs.module.ts', 'src/app/pages/home/home.module.ts', 'src/app/pages/item/item.module.ts'];
@@ -58,9 +58,8 @@ export interface ProductionBuild {
 export async function buildProduction(root: string, options: { outputPath?: string; keepStats?: boolean } = {}): Promise<ProductionBuild> {
   const { outputPath, keepStats = false } = options;
   await ngBuild(root, [...(outputPath ? ['--output-path', outputPath] : []), '--stats-json']);
-  // A path given on the command line replaces angular.json's `browser: ''`, so the files land in `browser/`.
   const outputDir = outputPath ? path.resolve(root, outputPath) : path.join(root, 'www');
-  const browserDir = outputPath ? path.join(outputDir, 'browser') : outputDir;
+  const browserDir = outputPath ? browserDirOf(outputDir) : outputDir;
   const statsPath = path.join(outputDir, 'stats.json');
   if (!existsSync(path.join(browserDir, 'index.html'))) throw new Error(`ng build wrote no ${browserDir}/index.html`);
 
@@ -68,6 +67,11 @@ export async function buildProduction(root: string, options: { outputPath?: stri
   const keptStats = keepStats && outputDir !== browserDir;
   if (!keptStats) rmSync(statsPath, { force: true });
   return { browserDir, statsPath: keptStats ? statsPath : undefined, hinted };
+}
+
+/** A path given on the command line replaces angular.json's `browser: ''`, so the files land in `browser/`. */
+export function browserDirOf(outputPath: string): string {
+  return path.join(outputPath, 'browser');
 }
 
 /** What follows Angular's build: the first screens' scripts marked, and their new hashes in the service worker's manifest. */
@@ -84,10 +88,8 @@ export function finishWebBuild(browserDir: string, metafile: Metafile): string[]
  */
 function hintFirstScreenScripts(browserDir: string, metafile: Metafile): string[] {
   const html = readFileSync(path.join(browserDir, 'index.html'), 'utf8');
-  const entryFiles = (entries: string[]) =>
-    Object.keys(metafile.outputs).filter((file) => entries.includes(metafile.outputs[file].entryPoint ?? ''));
-  const startUp = new Set([...initialFiles(html, metafile), ...staticClosure(entryFiles([START_UP_ENTRY]), metafile)]);
-  const screens = staticClosure(entryFiles(FIRST_SCREEN_ENTRIES), metafile);
+  const startUp = startUpFiles(html, metafile);
+  const screens = staticClosure(entryFiles(FIRST_SCREEN_ENTRIES, metafile), metafile);
   const files = [...new Set([...startUp, ...screens])]
     .filter((file) => file.endsWith('.js') && !mostlyFrom(metafile.outputs[file].inputs, LAZY_SOURCES))
     .filter((file) => !startUp.has(file) || metafile.outputs[file].bytes >= LARGE_START_UP_FILE)
@@ -107,6 +109,18 @@ export function initialFiles(html: string, metafile: Metafile): Set<string> {
     ...[...html.matchAll(/<link\b[^>]*\brel="stylesheet"[^>]*\bhref="([^"]+)"/g)].map((m) => m[1]),
   ].filter((file) => metafile.outputs[file]);
   return staticClosure(roots, metafile);
+}
+
+/**
+ * What start-up runs, the files its budget counts: the initial ones, and the start-up chunk that main loads with
+ * `import()` (once the shell's first picture has drawn) with everything it imports statically.
+ */
+export function startUpFiles(html: string, metafile: Metafile): Set<string> {
+  return new Set([...initialFiles(html, metafile), ...staticClosure(entryFiles([START_UP_ENTRY], metafile), metafile)]);
+}
+
+function entryFiles(entries: string[], metafile: Metafile): string[] {
+  return Object.keys(metafile.outputs).filter((file) => entries.includes(metafile.outputs[file].entryPoint ?? ''));
 }
 
 /** The files and every file they import statically. */
@@ -142,10 +156,10 @@ function rehashInServiceWorkerManifest(browserDir: string, files: string[]): voi
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as { hashTable?: Record<string, string> };
   for (const file of files) {
     const url = `/${file}`;
-    if (manifest.hashTable?.[url])
-      manifest.hashTable[url] = createHash('sha1')
-        .update(readFileSync(path.join(browserDir, file)))
-        .digest('hex');
+    if (!manifest.hashTable?.[url]) continue;
+    manifest.hashTable[url] = createHash('sha1')
+      .update(readFileSync(path.join(browserDir, file)))
+      .digest('hex');
   }
   writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
 }
